@@ -1,0 +1,9 @@
+import { Hono } from 'hono';
+import type { PlainHostContext } from '../context';
+import { baseHost } from './base';
+
+export function createQqHost(ctx: PlainHostContext): Hono {
+  const app = baseHost();
+  void ctx;
+  return app;
+}
