@@ -1,0 +1,77 @@
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorState, navigatorKey, type RouteBuilder } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { generateRoute } from './routes';
+import StartPage from './StartPage';
+import { ToastHost } from '@/shared/toast';
+import { isAppClosed, onExitApp } from '@/platform/exitApp';
+import './app.css';
+
+class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error(`页面构建失败 ${this.props.name}=====>${String(error)}`);
+  }
+  override render() {
+    return this.state.failed ? <div style={{ flex: 1, background: '#fff' }} /> : this.props.children;
+  }
+}
+
+export const buildRoute: RouteBuilder = (settings) => {
+  const route = generateRoute(settings);
+  if (!route) return null;
+  const Page = route.row.page;
+  return {
+    routeKind: route.kind,
+    render: () => {
+      // Arguments are read on each build, as the route was pushed.
+      const props = route.row.args ? route.row.args(route.arguments) : {};
+      return (
+        <RouteErrorBoundary name={route.name}>
+          <Page {...props} />
+        </RouteErrorBoundary>
+      );
+    },
+  };
+};
+
+function subscribeClosed(listener: () => void) {
+  return onExitApp(listener);
+}
+
+/** The root: the phone frame, the toast host and the app frame with its navigator. */
+export function AppRoot({ child }: { child?: ReactNode }) {
+  const [navigator] = useState(
+    () => new NavigatorState(buildRoute, { name: '/', render: () => child ?? <StartPage /> }),
+  );
+  const closed = useSyncExternalStore(subscribeClosed, isAppClosed, isAppClosed);
+  useEffect(() => {
+    navigatorKey.currentState = navigator;
+    return () => {
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+  useEffect(() => {
+    document.title = 'Velomi';
+  }, []);
+
+  return (
+    <div className="phone-stage">
+      <div className="phone-frame" lang="zh">
+        {closed ? (
+          <div className="app-closed" data-testid="app-closed">
+            应用已关闭
+          </div>
+        ) : (
+          <>
+            <NavigatorView navigator={navigator} />
+            <ToastHost />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { useListenable } from '@/state/useListenable';
+import { RouteContextProvider, type NavigatorState, type RouteEntry } from './navigator';
+import './navigator.css';
+
+function PopupLayer({ navigator, entry }: { navigator: NavigatorState; entry: RouteEntry }) {
+  const spec = entry.popup!;
+  return (
+    <div
+      className={`popup-layer popup-${spec.position}${spec.hiding ? ' popup-hiding' : ''}`}
+      data-testid="popup-layer"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && spec.dismissOnTapOutside && !spec.hiding) {
+          navigator.dismissPopupRoute(entry);
+        }
+      }}
+    >
+      <div className="popup-body" role="dialog">
+        {spec.builder()}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the whole route stack: pages below the top page stay mounted but hidden, popups overlay. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  useListenable(navigator);
+  const routes = navigator.routes;
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+
+  useEffect(() => {
+    // The browser's back button stands for Android's: a guard history entry catches it.
+    history.pushState({ velomiGuard: true }, '');
+    const onPopState = () => {
+      if (navigator.handleBack()) history.pushState({ velomiGuard: true }, '');
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+
+  return (
+    <>
+      {routes.map((route, index) => {
+        const hidden = index < topPage;
+        const value = { context: navigator.context, route };
+        if (route.kind === 'popup') {
+          if (hidden) return null;
+          return (
+            <RouteContextProvider key={route.id} value={value}>
+              <PopupLayer navigator={navigator} entry={route} />
+            </RouteContextProvider>
+          );
+        }
+        return (
+          <RouteContextProvider key={route.id} value={value}>
+            <div
+              className="route-page"
+              data-route={route.name}
+              style={hidden ? { display: 'none' } : undefined}
+              aria-hidden={hidden || undefined}
+            >
+              <Suspense fallback={<div className="route-loading" />}>{route.render?.()}</Suspense>
+            </div>
+          </RouteContextProvider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { appStore } from './AppStore';
+import { initAppStore } from './initAppStore';
+import { navigatorKey } from './navigator';
+import { delay } from '@/util/time';
+
+export interface StartPageStateLike {
+  setFailed(message: string): void;
+}
+
+let started = false;
+
+/** The start page's road: restore the store, then the consent gate, then the first page. */
+export async function runConsentGate(state: StartPageStateLike): Promise<void> {
+  if (started) return;
+  started = true;
+  try {
+    await initAppStore(appStore);
+  } catch (error) {
+    console.error(`启动失败=====>${String(error)}`);
+    state.setFailed('应用启动失败，请重启应用后重试');
+    return;
+  }
+  performance.mark('velomi:init-done');
+  void continueStartUp();
+}
+
+/** Waits briefly for the OAID and the app settings, then opens the first page. */
+export async function continueStartUp(): Promise<void> {
+  performance.mark('velomi:fixed-wait-start');
+  await delay(1000);
+  for (let i = 0; i < 20 && !appStore.oaid; i++) await delay(100);
+  performance.mark('velomi:fixed-wait-end');
+  void openFirstPage();
+}
+
+export async function openFirstPage(): Promise<void> {
+  await delay(100);
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return;
+  if (!appStore.oaid) {
+    void navigator.pushReplacementNamed('/ui/MainPage');
+  } else {
+    void navigator.pushReplacementNamed('/ui/ads/openscreenad/OpenScreenAdPage');
+  }
+  performance.mark('velomi:start-road-done');
+}

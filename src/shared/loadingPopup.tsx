@@ -1,0 +1,31 @@
+import type { AppContext } from '@/app/navigator';
+import { closePopup, showPopup, type PopupHandle } from './popup';
+import { w } from './units';
+import './dialogs.css';
+
+let loadingPopup: PopupHandle | null = null;
+
+/** Shows the one loading popup; gives null when one is already showing. */
+export function showLoadingPopup(context: AppContext): PopupHandle | null {
+  if (loadingPopup?.isShowing) return null;
+  loadingPopup = showPopup(context, {
+    position: 'center',
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+    builder: () => (
+      <div className="loading-card" data-testid="loading-popup" style={{ width: w(160), height: w(160) }}>
+        <div
+          className="loading-ring"
+          role="progressbar"
+          style={{ width: w(64), height: w(64), borderWidth: w(6) }}
+        />
+      </div>
+    ),
+  });
+  return loadingPopup;
+}
+
+/** Closes whichever loading popup is showing. */
+export async function dismissLoadingPopup(context: AppContext): Promise<void> {
+  if (loadingPopup) await closePopup(loadingPopup, context);
+}

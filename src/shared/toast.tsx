@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import { sp, w } from './units';
+import './toast.css';
+
+interface ToastState {
+  id: number;
+  text: string;
+  hiding: boolean;
+}
+
+const SHOW_MS = 2000;
+const ANIMATION_MS = 250;
+
+let current: ToastState | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let removeTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+/** Shows a short message in the centre of the screen; an empty text shows nothing. */
+export function showToast(text: string | null | undefined): void {
+  if (!text) return;
+  clearTimeout(hideTimer);
+  clearTimeout(removeTimer);
+  current = { id: nextId++, text, hiding: false };
+  emit();
+  hideTimer = setTimeout(() => {
+    if (current) current = { ...current, hiding: true };
+    emit();
+    removeTimer = setTimeout(() => {
+      current = null;
+      emit();
+    }, ANIMATION_MS);
+  }, SHOW_MS);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
+  if (!toast) return null;
+  return (
+    <div className="toast-layer" aria-live="polite">
+      <div
+        key={toast.id}
+        className={`toast${toast.hiding ? ' toast-hiding' : ''}`}
+        data-testid="toast"
+        style={{ fontSize: sp(26), padding: `${w(16)} ${w(28)}`, borderRadius: w(12), maxWidth: w(560) }}
+      >
+        {toast.text}
+      </div>
+    </div>
+  );
+}
