@@ -1,0 +1,60 @@
+// The agreement host: the agreement's alert time and the two hosted agreement pages.
+import type { Hono } from 'hono';
+import type { PlainHostContext } from './context';
+
+export interface AgreementState {
+  /** 1 announces an agreement version; anything else announces none. */
+  F_AlertType: unknown;
+  F_AlertTime: unknown;
+}
+
+const PAGES: Record<string, string> = {
+  'dcd42209-03b7-4ae1-87fe-83baa48927ab.html': '用户协议',
+  'da70f3a0-52e2-4b79-95b1-9d66c692fbc0.html': '隐私政策',
+};
+
+function initialState(ctx: PlainHostContext): AgreementState {
+  const time = ctx.server.settings.AGREEMENT_ALERT_TIME ?? process.env.AGREEMENT_ALERT_TIME;
+  // By default no version is announced, so a plain start shows no update popup.
+  return time ? { F_AlertType: 1, F_AlertTime: time } : { F_AlertType: 0, F_AlertTime: '' };
+}
+
+/**
+ * GET "/Api/AppApi/Agreement?package=..." answers the current state. Tests set it with
+ * PUT "/__test/agreement" and a JSON body {"F_AlertType", "F_AlertTime"} (or a raw reply text in
+ * {"rawBody"}), or with the setting AGREEMENT_ALERT_TIME at start.
+ */
+export function registerAgreement(app: Hono, ctx: PlainHostContext): void {
+  let state = initialState(ctx);
+  let rawBody: string | undefined;
+  const packagesAsked: string[] = [];
+
+  app.get('/Api/AppApi/Agreement', (c) => {
+    packagesAsked.push(c.req.query('package') ?? '');
+    if (rawBody !== undefined) return c.body(rawBody, 200, { 'content-type': 'text/plain; charset=utf-8' });
+    return c.json({ code: 200, msg: 'success', data: { F_Package: c.req.query('package') ?? '', ...state } });
+  });
+
+  app.put('/__test/agreement', async (c) => {
+    const body: unknown = await c.req.json().catch(() => undefined);
+    if (typeof body !== 'object' || body === null) return c.json({ ok: false }, 400);
+    const given = body as Record<string, unknown>;
+    if (typeof given.rawBody === 'string') {
+      rawBody = given.rawBody;
+    } else {
+      rawBody = undefined;
+      state = { F_AlertType: given.F_AlertType ?? 0, F_AlertTime: given.F_AlertTime ?? '' };
+    }
+    return c.json({ ok: true });
+  });
+
+  app.get('/__test/agreement', (c) => c.json({ state, rawBody: rawBody ?? null, packagesAsked }));
+
+  app.get('/pages/:file', (c) => {
+    const title = PAGES[c.req.param('file')];
+    if (!title) return c.text('not found', 404);
+    return c.html(
+      `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>本页面为本地演示服务提供的${title}。</p></body></html>`,
+    );
+  });
+}

@@ -1,0 +1,34 @@
+// Asks the agreement host for the alert time of the current agreement version.
+import axios from 'axios';
+import { readAgreementAlertTime } from './alertTime';
+
+export interface AgreementRequestOptions {
+  baseURL?: string;
+  packageName: string;
+}
+
+/** The announced alert time, or nothing (no announcement, a failed request, or a reply that is no JSON). */
+export async function requestAgreementAlertTime(options: AgreementRequestOptions): Promise<Date | undefined> {
+  const client = axios.create({
+    baseURL: options.baseURL ?? import.meta.env.VITE_AGREEMENT_BASE_URL,
+    timeout: 300_000,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+  });
+  let body: string;
+  try {
+    const reply = await client.get<unknown>('/Api/AppApi/Agreement', {
+      params: { package: options.packageName },
+    });
+    body = typeof reply.data === 'string' ? reply.data : '';
+  } catch (error) {
+    console.log(`获取协议更新状态失败=====>${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+  try {
+    return readAgreementAlertTime(body);
+  } catch (error) {
+    console.log(`协议更新状态不是JSON=====>${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
