@@ -1,0 +1,19 @@
+import { isAxiosError } from 'axios';
+import { RequestException } from '@/net/RequestException';
+
+/**
+ * Runs one server call: the HTTP client's request failure is logged as "<description>=====><message>" and
+ * gives undefined; any other error is not caught here.
+ */
+export async function callServer<T>(description: string, call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (e) {
+    // short-lived clients without interceptor fail with the HTTP client's own error
+    if (e instanceof RequestException || isAxiosError(e)) {
+      console.log(`${description}=====>${e.message}`);
+      return undefined;
+    }
+    throw e;
+  }
+}
