@@ -4,6 +4,7 @@ import { startStack } from '../../scripts/stack';
 
 const appPort = Number(process.argv[2]);
 const infoFile = process.argv[3];
+process.env.VITE_E2E_HOOKS = '1';
 const stack = await startStack({ appPort, serverPort: 0, quiet: true });
 writeFileSync(infoFile, JSON.stringify({ appUrl: stack.appUrl, urls: stack.servers.urls }));
 console.log(`e2e stack ready at ${stack.appUrl}`);

@@ -1,0 +1,41 @@
+/**
+ * Hooks for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (never in a
+ * release build): they let a test mount shared popups directly and read app state.
+ */
+import { navigatorKey } from './navigator';
+import { appStore } from './AppStore';
+import { showConfirmDialog } from '@/shared/confirmDialog';
+import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
+import { showRenameDialog } from '@/shared/renameDialog';
+import { showToast } from '@/shared/toast';
+
+export interface VelomiTestHooks {
+  navigatorKey: typeof navigatorKey;
+  appStore: typeof appStore;
+  showConfirmDialog: typeof showConfirmDialog;
+  showLoadingPopup: typeof showLoadingPopup;
+  dismissLoadingPopup: typeof dismissLoadingPopup;
+  showRenameDialog: typeof showRenameDialog;
+  showToast: typeof showToast;
+  /** Other areas add their own read-only views here. */
+  [extra: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __velomi?: VelomiTestHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  window.__velomi = {
+    ...window.__velomi,
+    navigatorKey,
+    appStore,
+    showConfirmDialog,
+    showLoadingPopup,
+    dismissLoadingPopup,
+    showRenameDialog,
+    showToast,
+  };
+}
