@@ -114,5 +114,5 @@ export async function ensureDeviceInfo(): Promise<void> {
 }
 
 export function newLocalInfo(uid: number): LocalInfo {
-  return new LocalInfo(uid, undefined);
+  return new LocalInfo({ uid });
 }

@@ -2,6 +2,7 @@ import { getDatabase } from '@/db';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
+import { LocalInfo } from '@/db/records';
 import { newLocalInfo, type AppStore } from './AppStore';
 import { screenSize } from './screen';
 
@@ -21,7 +22,7 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
 
   const localRows = await dao.queryAllLocalInfo();
   const last = localRows[localRows.length - 1];
-  const localInfo = last ? last.copy() : newLocalInfo(-1);
+  const localInfo = last ? new LocalInfo({ uid: last.uid, readAggrement: last.readAggrement }) : newLocalInfo(-1);
   localInfo.uid = store.currentUser?.user_id ?? -1;
   store.localInfo = localInfo;
 

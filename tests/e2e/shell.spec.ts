@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function waitForStore(page: Page) {
+  await page.waitForFunction(() => window.__velomi?.appStore?.isInitialised === true, null, {
+    timeout: 30_000,
+  });
+}
+
+async function mount(page: Page, what: string) {
+  await page.evaluate((kind) => {
+    const hooks = window.__velomi!;
+    const context = hooks.navigatorKey.currentContext!;
+    const log = ((window as unknown as { __log: string[] }).__log ??= []);
+    if (kind === 'confirm') {
+      hooks.showConfirmDialog(context, {
+        content: '确定删除吗？<b>x</b>',
+        leftText: '取消',
+        rightText: '确定',
+        onRight: () => {
+          log.push('right');
+        },
+      });
+    } else if (kind === 'async-confirm') {
+      hooks.showConfirmDialog(context, {
+        content: '异步',
+        rightText: '好',
+        onRight: async () => {
+          log.push('async');
+        },
+      });
+    } else if (kind === 'sheet') {
+      hooks.showConfirmDialog(context, { contentElement: null, content: '只有内容' });
+    } else if (kind === 'loading') {
+      log.push(String(hooks.showLoadingPopup(context) !== null));
+      log.push(String(hooks.showLoadingPopup(context) !== null));
+    } else if (kind === 'rename') {
+      hooks.showRenameDialog(context, (name: string) => log.push(`name:${name}`), '旧名字');
+    } else if (kind === 'toast') {
+      hooks.showToast('<i>已保存</i>');
+    }
+  }, what);
+}
+
+const log = (page: Page) => page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? []);
+
+test('start-up stores the local record durably and keeps preferences across a reload', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__velomi!.appStore.database.userDao.queryAllLocalInfo().then((r) => r.length),
+      ),
+    )
+    .toBe(1);
+  const uid = await page.evaluate(() => window.__velomi!.appStore.localInfo.uid);
+  await page.evaluate(() => window.__velomi!.appStore.prefs.setString('openscreenad', 'kept'));
+
+  await page.reload();
+  await waitForStore(page);
+  const rows = await page.evaluate(() =>
+    window.__velomi!.appStore.database.userDao.queryAllLocalInfo().then((r) => r.map((row) => row.uid)),
+  );
+  expect(rows).toContain(uid);
+  expect(await page.evaluate(() => window.__velomi!.appStore.prefs.getString('openscreenad'))).toBe('kept');
+});
+
+test('the confirm dialog shows its texts as text, runs a plain action and closes', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'confirm');
+  const dialog = page.getByTestId('confirm-dialog').last();
+  await expect(dialog).toContainText('确定删除吗？<b>x</b>');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('确定删除吗？')).toHaveCount(0);
+  expect(await log(page)).toEqual(['right']);
+});
+
+test('an asynchronous action leaves the dialog open; an outside tap closes a sheet', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'async-confirm');
+  await page.getByRole('button', { name: '好' }).click();
+  await expect(page.getByText('异步')).toBeVisible();
+  expect(await log(page)).toEqual(['async']);
+
+  await mount(page, 'sheet');
+  const sheet = page.getByText('只有内容');
+  await expect(sheet).toBeVisible();
+  await page
+    .getByTestId('popup-layer')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('异步')).toBeVisible();
+});
+
+test('only one loading popup at a time, closed by dismissLoadingPopup', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'loading');
+  expect(await log(page)).toEqual(['true', 'false']);
+  await expect(page.getByTestId('loading-popup')).toHaveCount(1);
+  await page.evaluate(() =>
+    window.__velomi!.dismissLoadingPopup(window.__velomi!.navigatorKey.currentContext!),
+  );
+  await expect(page.getByTestId('loading-popup')).toHaveCount(0);
+});
+
+test('the rename dialog passes the edited text, also an empty one', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'rename');
+  const field = page.getByPlaceholder('未命名');
+  await expect(field).toHaveValue('旧名字');
+  await field.fill('');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(field).toHaveCount(0);
+  expect(await log(page)).toEqual(['name:']);
+});
+
+test('the toast shows server text as text and goes away', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'toast');
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('<i>已保存</i>');
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the back button closes the top popup first, then the one below', async ({ page }) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'confirm');
+  await mount(page, 'rename');
+  await expect(page.getByTestId('popup-layer')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.getByPlaceholder('未命名')).toHaveCount(0);
+  await expect(page.getByText('确定删除吗？<b>x</b>')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('确定删除吗？<b>x</b>')).toHaveCount(0);
+});
