@@ -1,9 +1,14 @@
 import { Hono } from 'hono';
 import type { EnvelopeHostContext } from '../context';
 import { baseHost } from './base';
+import { registerAppApiUsers } from '../account/users';
+import { registerAppApiConfig } from '../account/config';
+import { registerStandInControl } from '../account/control';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost();
-  void ctx;
+  registerAppApiUsers(app, ctx);
+  registerAppApiConfig(app, ctx);
+  registerStandInControl(app, ctx);
   return app;
 }

@@ -1,9 +1,12 @@
 import { Hono } from 'hono';
 import type { CommonHostContext } from '../context';
 import { baseHost } from './base';
+import { registerCommonUsers } from '../account/users';
+import { registerCommonConfig } from '../account/config';
 
 export function createCommonHost(ctx: CommonHostContext): Hono {
   const app = baseHost();
-  void ctx;
+  registerCommonUsers(app, ctx);
+  registerCommonConfig(app, ctx);
   return app;
 }

@@ -1,0 +1,113 @@
+// Remote configuration: review switch and status, app settings, contact and share configuration.
+import type { Context, Hono } from 'hono';
+import type { CommonHostContext, EnvelopeHostContext, PlainHostContext } from '../context';
+
+/** Switches a test or the developer may flip at run time (ctx.server.settings holds the defaults). */
+export interface ConfigState {
+  reviewSwitch: string;
+  packageInReview: boolean;
+}
+
+const states = new WeakMap<object, ConfigState>();
+
+/** The mutable configuration of one running server set. */
+export function configState(ctx: { server: { settings: Record<string, string> } }): ConfigState {
+  let state = states.get(ctx.server);
+  if (!state) {
+    const s = ctx.server.settings;
+    state = {
+      reviewSwitch: s.STANDIN_REVIEW_SWITCH ?? 'on',
+      packageInReview: s.STANDIN_PACKAGE_IN_REVIEW === 'true',
+    };
+    states.set(ctx.server, state);
+  }
+  return state;
+}
+
+export function registerAppApiConfig(app: Hono, ctx: EnvelopeHostContext): void {
+  app.post(
+    '/api/contact',
+    ctx.sealed(
+      () => ({
+        code: 10000,
+        msg: 'ok',
+        data: { qq: '800098765', email: 'service@velomi.example', mobile: '400-000-0000', ques_img: '' },
+      }),
+      { auth: 'optional' },
+    ),
+  );
+
+  app.post(
+    '/api/shareConfig',
+    ctx.sealed(
+      () => ({
+        code: 10000,
+        msg: 'ok',
+        data: {
+          title: 'Velomi 文档工具',
+          url: `${ctx.server.urls.agreement ?? ''}/pages/share.html`,
+          icon: '',
+          description: '扫描、翻译、文件工具,一个应用就够了',
+          is_switch: 1,
+        },
+      }),
+      { auth: 'optional' },
+    ),
+  );
+}
+
+export function registerCommonConfig(app: Hono, ctx: CommonHostContext): void {
+  app.post(
+    '/commonconfig/common/packageStatus',
+    ctx.sealed(() => ({ status: 200, msg: 'success', data: configState(ctx).packageInReview }), {
+      auth: 'optional',
+    }),
+  );
+}
+
+export function registerSwitch(app: Hono, ctx: PlainHostContext): void {
+  app.get('/api/getSwitch', (c) => {
+    if (!c.req.query('package_name')) return c.json({ code: 400, msg: 'package_name missing', data: {} });
+    return c.json({ code: 200, msg: 'ok', data: { value: configState(ctx).reviewSwitch } });
+  });
+}
+
+const APP_SET = {
+  F_BeianCode: '京ICP备00000000号-1A',
+  F_BeianUrl: 'https://beian.miit.gov.cn/',
+  custom_id: 'velomi-service',
+  custom_img: '',
+  custom_nickname: 'Velomi 客服',
+  custom_avatar: '',
+};
+
+function appSetReply(c: Context) {
+  return c.json({ code: 200, msg: 'ok', data: APP_SET });
+}
+
+export function registerAppSettings(app: Hono, ctx: PlainHostContext): void {
+  // The same path without "stringEntity" in the query is the activation configuration: left to next().
+  app.post('/Browser/AdApi/GetAppSet', async (c, next) => {
+    const entity = c.req.query('stringEntity');
+    if (entity === undefined) return next();
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(entity);
+    } catch {
+      return c.json({ code: 400, msg: 'stringEntity is not json' }, 400);
+    }
+    if (typeof parsed !== 'object' || parsed === null || !('F_Package' in parsed)) {
+      return c.json({ code: 400, msg: 'F_Package missing' }, 400);
+    }
+    return appSetReply(c);
+  });
+
+  app.get('/Api/Appcomm/GetAppSet_v2', (c) => {
+    const sig = c.req.query('sig');
+    const fields = sig ? ctx.openAdSig(sig) : undefined;
+    if (!fields || fields.length !== 6 || fields[0] !== c.req.query('F_Package')) {
+      return c.json({ code: 403, msg: 'bad sig' }, 403);
+    }
+    return appSetReply(c);
+  });
+}
