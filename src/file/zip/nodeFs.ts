@@ -1,0 +1,80 @@
+import { promises as fsp } from 'node:fs';
+import type { ZipFs, ZipWriter } from './types';
+
+/** ZipFs on the real file system, for tests and the bench. */
+export const nodeZipFs: ZipFs = {
+  async stat(path) {
+    try {
+      const st = await fsp.stat(path);
+      return {
+        kind: st.isDirectory() ? 'directory' : 'file',
+        size: st.size,
+        mtime: st.mtimeMs,
+        mode: st.mode,
+      };
+    } catch {
+      return undefined;
+    }
+  },
+  async readFile(path) {
+    const b = await fsp.readFile(path);
+    return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  },
+  async readRange(path, offset, length) {
+    const fh = await fsp.open(path, 'r');
+    try {
+      const out = new Uint8Array(length);
+      let got = 0;
+      while (got < length) {
+        const { bytesRead } = await fh.read(out, got, length - got, offset + got);
+        if (bytesRead === 0) break;
+        got += bytesRead;
+      }
+      return got === length ? out : out.slice(0, got);
+    } finally {
+      await fh.close();
+    }
+  },
+  async createWriter(path): Promise<ZipWriter> {
+    const fh = await fsp.open(path, 'w');
+    let open = true;
+    return {
+      async write(chunk) {
+        let off = 0;
+        while (off < chunk.length) {
+          const { bytesWritten } = await fh.write(chunk, off, chunk.length - off);
+          off += bytesWritten;
+        }
+      },
+      async close() {
+        if (open) {
+          open = false;
+          await fh.close();
+        }
+      },
+      async abort() {
+        if (open) {
+          open = false;
+          await fh.close();
+        }
+      },
+    };
+  },
+  async mkdirs(path) {
+    await fsp.mkdir(path, { recursive: true });
+  },
+  async rename(from, to) {
+    await fsp.rename(from, to);
+  },
+  async remove(path, recursive) {
+    await fsp.rm(path, { recursive: !!recursive, force: true });
+  },
+  async freeSpace(path) {
+    try {
+      const s = await fsp.statfs(path);
+      return s.bavail * s.bsize;
+    } catch {
+      return undefined;
+    }
+  },
+};

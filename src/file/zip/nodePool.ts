@@ -1,0 +1,28 @@
+import { Worker } from 'node:worker_threads';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import os from 'node:os';
+import path from 'node:path';
+import { createZipPool, type WorkerPort, type ZipPool } from './pool';
+import type { WorkerReply } from './codec';
+
+function spawnNodeWorker(): WorkerPort {
+  // The worker is TypeScript: a tiny bootstrap registers tsx in the worker, then loads it.
+  const tsxDir = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+  const tsx = pathToFileURL(path.join(tsxDir, 'dist/esm/api/index.mjs')).href;
+  const entry = new URL('./zip.worker.node.ts', import.meta.url).href;
+  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`;
+  const worker = new Worker(boot, { eval: true });
+  worker.unref();
+  return {
+    post: (message, transfer) => worker.postMessage(message, transfer),
+    onReply: (handler) => worker.on('message', (reply: WorkerReply) => handler(reply)),
+    onFailure: (handler) => worker.on('error', handler),
+    terminate: () => void worker.terminate(),
+  };
+}
+
+/** The same pool on worker_threads, for tests and the bench. */
+export function nodeZipPool(size = Math.min(8, os.availableParallelism())): ZipPool {
+  return createZipPool(spawnNodeWorker, size);
+}

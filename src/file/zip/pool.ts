@@ -1,0 +1,112 @@
+import { runZipJob, type WorkerReply, type WorkerRequest, type ZipJob, type ZipJobResult } from './codec';
+
+/** Runs zip jobs somewhere: inline, or on a pool of workers. */
+export interface ZipRunner {
+  readonly parallelism: number;
+  run(job: ZipJob): Promise<ZipJobResult>;
+}
+
+/** The least a worker must offer; Web Workers and worker_threads are wrapped to this. */
+export interface WorkerPort {
+  post(message: WorkerRequest, transfer: ArrayBuffer[]): void;
+  onReply(handler: (reply: WorkerReply) => void): void;
+  onFailure(handler: (error: unknown) => void): void;
+  terminate(): void;
+}
+
+export const inlineRunner: ZipRunner = {
+  parallelism: 1,
+  run: async (job) => runZipJob(job),
+};
+
+interface Slot {
+  port: WorkerPort;
+  busy: boolean;
+}
+
+interface Pending {
+  job: ZipJob;
+  resolve: (r: ZipJobResult) => void;
+  reject: (e: unknown) => void;
+}
+
+export interface ZipPool extends ZipRunner {
+  close(): void;
+}
+
+/** Spawns up to `size` workers on demand and keeps them for later jobs. */
+export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
+  const slots: Slot[] = [];
+  const queue: Pending[] = [];
+  const inFlight = new Map<number, { slot: Slot; pending: Pending }>();
+  let nextId = 1;
+  let closed = false;
+
+  function addSlot(): Slot {
+    const slot: Slot = { port: spawn(), busy: false };
+    slot.port.onReply((reply) => {
+      const entry = inFlight.get(reply.id);
+      if (!entry) return;
+      inFlight.delete(reply.id);
+      slot.busy = false;
+      if (reply.ok) entry.pending.resolve(reply.result);
+      else entry.pending.reject(new Error(reply.error));
+      pump();
+    });
+    slot.port.onFailure((error) => {
+      // A crashed worker fails its job and is replaced on the next demand.
+      const i = slots.indexOf(slot);
+      if (i >= 0) slots.splice(i, 1);
+      for (const [id, entry] of inFlight) {
+        if (entry.slot === slot) {
+          inFlight.delete(id);
+          entry.pending.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
+      slot.port.terminate();
+      pump();
+    });
+    slots.push(slot);
+    return slot;
+  }
+
+  function transferOf(job: ZipJob): ArrayBuffer[] {
+    // Inflate inputs are read per entry and not needed afterwards; deflate inputs stay with the caller.
+    if (job.op !== 'inflate' || job.method === 0) return [];
+    const d = job.data;
+    const owned = d.byteOffset === 0 && d.byteLength === d.buffer.byteLength;
+    return owned && d.buffer instanceof ArrayBuffer ? [d.buffer] : [];
+  }
+
+  function pump(): void {
+    while (queue.length > 0) {
+      let slot = slots.find((s) => !s.busy);
+      if (!slot && slots.length < size) slot = addSlot();
+      if (!slot) return;
+      const pending = queue.shift()!;
+      const id = nextId++;
+      slot.busy = true;
+      inFlight.set(id, { slot, pending });
+      slot.port.post({ id, job: pending.job }, transferOf(pending.job));
+    }
+  }
+
+  return {
+    parallelism: size,
+    run(job) {
+      if (closed) return Promise.reject(new Error('zip pool closed'));
+      return new Promise<ZipJobResult>((resolve, reject) => {
+        queue.push({ job, resolve, reject });
+        pump();
+      });
+    },
+    close() {
+      closed = true;
+      for (const s of slots) s.port.terminate();
+      slots.length = 0;
+      for (const { pending } of inFlight.values()) pending.reject(new Error('zip pool closed'));
+      inFlight.clear();
+      for (const p of queue.splice(0)) p.reject(new Error('zip pool closed'));
+    },
+  };
+}

@@ -1,0 +1,52 @@
+/** What the zip engine needs from a file system; the app adapts its OPFS folders, tests and the bench node:fs. */
+export interface ZipFs {
+  /** Size and kind of a path, or undefined when nothing is there. */
+  stat(path: string): Promise<ZipStat | undefined>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Bytes [offset, offset + length) of a file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Opens a new file for sequential writing (replacing one of that name). */
+  createWriter(path: string): Promise<ZipWriter>;
+  mkdirs(path: string): Promise<void>;
+  /** Moves a file or folder, replacing a file at the target. */
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string, recursive?: boolean): Promise<void>;
+  /** Bytes that may still be written under a folder, or undefined when unknown. */
+  freeSpace(path: string): Promise<number | undefined>;
+}
+
+export interface ZipStat {
+  kind: 'file' | 'directory';
+  size: number;
+  /** Last modification, milliseconds since the epoch. */
+  mtime?: number;
+  /** Unix mode bits when the platform knows them. */
+  mode?: number;
+}
+
+export interface ZipWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written; the file may stay as an empty temp file, which the caller removes. */
+  abort(): Promise<void>;
+}
+
+export type ZipErrorKind =
+  'not-zip' | 'encrypted' | 'unsupported' | 'bad-crc' | 'no-space' | 'too-large' | 'missing-input' | 'io';
+
+export class ZipError extends Error {
+  constructor(
+    readonly kind: ZipErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ZipError';
+  }
+}
+
+export interface ZipProgress {
+  done: number;
+  total: number;
+}
+
+export type ProgressCallback = (progress: ZipProgress) => void;
