@@ -4,11 +4,13 @@ import { baseHost } from './base';
 import { registerAppApiUsers } from '../account/users';
 import { registerAppApiConfig } from '../account/config';
 import { registerStandInControl } from '../account/control';
+import { registerRecognition } from '../recognition';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost();
   registerAppApiUsers(app, ctx);
   registerAppApiConfig(app, ctx);
   registerStandInControl(app, ctx);
+  registerRecognition(app, ctx);
   return app;
 }

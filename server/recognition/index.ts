@@ -1,0 +1,161 @@
+// Recognition endpoints of the stand-in servers, answering from the uploaded image itself. What the
+// engine cannot read is answered as a failing server answers: a non-success code and no data.
+import type { Context, Hono } from 'hono';
+import type { ApiReplyBody, CommonHostContext, EnvelopeHostContext, Files } from '../context';
+import { EnvelopeError, openContent, sealDataField } from '../envelope';
+import { countRoundObjects } from './count';
+import { recognizeLines, UnreadableImage, type OcrResult } from './engine';
+import { cardFields, idCardFields, passportFields, type RecognisedItem } from './fields';
+import { pageText } from './layout';
+import { clearExamPage } from './paper';
+import { tableCells } from './table';
+
+export { warmUpOcr } from './engine';
+
+const FAILED = 10001;
+
+function failure(msg: string): ApiReplyBody {
+  return { code: FAILED, msg };
+}
+
+async function upload(files: Files, part: string): Promise<Uint8Array | undefined> {
+  const file = files[part];
+  if (!file) return undefined;
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+function recognitionData(result: OcrResult, wholeText: string | undefined, items: RecognisedItem[]) {
+  return {
+    rotated_image_width: result.width,
+    rotated_image_height: result.height,
+    image_angle: result.angle,
+    ...(wholeText === undefined ? {} : { whole_text: wholeText }),
+    item_list: items,
+  };
+}
+
+type Reader = (result: OcrResult, lines: string[]) => ApiReplyBody;
+
+const READERS: Record<string, Reader> = {
+  '/api/scannerText': (result, lines) => ({
+    code: 10000,
+    msg: 'success',
+    data: recognitionData(result, lines.join('\n'), []),
+  }),
+  '/api/scannerID': (result, lines) => {
+    const items = idCardFields(lines);
+    if (items.length === 0) return failure('未识别到身份证信息');
+    return { code: 10000, msg: 'success', data: recognitionData(result, undefined, items) };
+  },
+  '/api/scannerPassport': (result, lines) => {
+    const items = passportFields(lines);
+    if (items.length === 0) return failure('未识别到护照信息');
+    return { code: 10000, msg: 'success', data: recognitionData(result, undefined, items) };
+  },
+  '/api/scannerCard': (result, lines) => {
+    if (lines.length === 0) return failure('未识别到名片信息');
+    return {
+      code: 10000,
+      msg: 'success',
+      data: recognitionData(result, lines.join('\n'), cardFields(lines)),
+    };
+  },
+  '/api/scannerExcel': (result) => ({
+    code: 10000,
+    msg: 'success',
+    // A page with no text holds no table: a success without blocks.
+    data: { blocks: result.lines.length ? [{ is_table: true, cells: tableCells(result.lines) }] : [] },
+  }),
+};
+
+const PAPER_LIMIT = 64;
+
+export function registerRecognition(app: Hono, ctx: EnvelopeHostContext): void {
+  for (const [path, read] of Object.entries(READERS)) {
+    app.post(
+      path,
+      ctx.sealed(async (_params, _user, _c, files) => {
+        const bytes = await upload(files, 'file');
+        if (!bytes) return failure('请上传图片');
+        try {
+          const result = await recognizeLines(bytes);
+          return read(result, pageText(result.lines));
+        } catch (e) {
+          if (e instanceof UnreadableImage) return failure('图片无法识别');
+          throw e;
+        }
+      }),
+    );
+  }
+
+  // Cleared pages are kept in memory, the newest few, and served as plain files.
+  const papers = new Map<string, Buffer>();
+  let next = 1;
+  app.post(
+    '/api/paper/clear',
+    ctx.sealed(async (_params, _user, c, files) => {
+      const bytes = await upload(files, 'upload');
+      if (!bytes) return failure('请上传图片');
+      let png: Buffer;
+      try {
+        png = await clearExamPage(bytes);
+      } catch (e) {
+        if (e instanceof UnreadableImage) return failure('试卷图片无法识别');
+        throw e;
+      }
+      const id = `${Date.now()}-${next++}`;
+      papers.set(id, png);
+      for (const old of papers.keys()) if (papers.size > PAPER_LIMIT) papers.delete(old);
+      const base = ctx.server.urls.appApi ?? new URL(c.req.url).origin;
+      return { code: 10000, msg: 'success', data: { before: '', after: `${base}/scan/paper/${id}.png` } };
+    }),
+  );
+  app.get('/scan/paper/:file', (c) => {
+    const match = /^([0-9]+-[0-9]+)\.png$/.exec(c.req.param('file'));
+    const png = match ? papers.get(match[1]) : undefined;
+    if (!png) return c.text('not found', 404);
+    return new Response(new Uint8Array(png), { headers: { 'content-type': 'image/png' } });
+  });
+}
+
+/**
+ * The count upload: a multipart form whose text field "data" is the JSON of the content form
+ * {"content", "packageName"} and whose file part is "img".
+ */
+export function registerCount(app: Hono, ctx: CommonHostContext): void {
+  app.post('/commonresource/steelbar/getSteelbarNum', async (c: Context) => {
+    let params: Record<string, unknown>;
+    let image: File | undefined;
+    try {
+      const body = await c.req.parseBody();
+      const form = typeof body.data === 'string' ? (JSON.parse(body.data) as unknown) : undefined;
+      const content =
+        typeof form === 'object' && form !== null ? (form as Record<string, unknown>).content : undefined;
+      if (typeof content !== 'string') throw new EnvelopeError('no content');
+      params = openContent(content, ctx.keys.common);
+      image = body.img instanceof File ? body.img : undefined;
+    } catch (e) {
+      if (e instanceof EnvelopeError || e instanceof SyntaxError) {
+        return c.json({ code: 400, msg: `bad request: ${e.message}` }, 400);
+      }
+      throw e;
+    }
+    if (!ctx.store.authenticate('common', params.userId, params.token)) {
+      return c.json({ status: 40001, msg: '登录已失效', data: '' });
+    }
+    const reply = async (value: unknown) =>
+      c.json({ status: 200, msg: 'success', data: sealDataField(value, ctx.keys.common) });
+    if (!image) return reply({ IsSuccess: 'Fail', msg: '请上传图片', num: 0, data: [] });
+    let boxes;
+    try {
+      boxes = await countRoundObjects(new Uint8Array(await image.arrayBuffer()));
+    } catch (e) {
+      if (e instanceof UnreadableImage)
+        return reply({ IsSuccess: 'Fail', msg: '图片无法识别', num: 0, data: [] });
+      throw e;
+    }
+    if (boxes.length === 0)
+      return reply({ IsSuccess: 'Fail', msg: '未识别到可计数的物体', num: 0, data: [] });
+    return reply({ IsSuccess: 'Success', msg: 'success', num: boxes.length, data: boxes });
+  });
+}
