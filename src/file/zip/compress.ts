@@ -112,7 +112,7 @@ export async function compressToZip(
   let ok = false;
   try {
     // Files are read and packed ahead of the writer, bounded by bytes in flight, and written in order.
-    const budget = Math.max(64 * 1024 * 1024, chunkSize * options.runner.parallelism * 2);
+    const budget = Math.max(16 * 1024 * 1024, chunkSize * options.runner.parallelism * 2);
     const prepared: PreparedEntry[] = [];
     let next = 0;
     let inFlight = 0;

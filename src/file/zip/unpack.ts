@@ -104,7 +104,7 @@ export async function unpackZip(
 
   const staged: { temp: string; path: string; order: number }[] = [];
   let done = 0;
-  const budget = 128 * 1024 * 1024;
+  const budget = 32 * 1024 * 1024;
   let inFlight = 0;
   let index = 0;
   let failure: unknown;
