@@ -5,6 +5,12 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
 import { LocalInfo } from '@/db/records';
 import { newLocalInfo, type AppStore } from './AppStore';
 import { screenSize } from './screen';
+import { UserInfo } from '@/db/records';
+import { userModel } from '@/state/UserModel';
+import { configModel } from '@/state/ConfigModel';
+import '@/state/partnerLogin';
+import { languageModel } from '@/state/LanguageModel';
+import { readStoredLanguageState } from '@/state/languageStartup';
 
 /** Restores the stored state into the app store and starts the first loads, in start-up order. */
 export async function initAppStore(store: AppStore): Promise<AppStore> {
@@ -20,13 +26,45 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.database = await getDatabase();
   const dao = store.database.userDao;
 
+  const users = await dao.queryAllUserInfo();
+  const scanUserId = store.prefs.getInt(PrefKeys.SCAN_USER_ID);
+  const scanUserToken = store.prefs.getString(PrefKeys.SCAN_USER_TOKEN);
+  const tovimUserId = store.prefs.getInt(PrefKeys.TOVIM_USER_ID);
+  const tovimUserToken = store.prefs.getString(PrefKeys.TOVIM_USER_TOKEN);
+  if (users.length > 0) {
+    store.currentUser = users[0];
+    store.translationUser = new UserInfo({ user_id: scanUserId, token: scanUserToken });
+    store.commonUser = new UserInfo({ user_id: tovimUserId, token: tovimUserToken });
+    console.log(`_userInfo ${String(store.currentUser.user_id)}`);
+  }
+  await userModel.applyLoggedInUser(store.currentUser);
+  void userModel.refreshUserBaseInfo();
+  userModel.setShowGuide(store.prefs.getBool(PrefKeys.IS_GUIDE) ?? true);
+
   const localRows = await dao.queryAllLocalInfo();
   const last = localRows[localRows.length - 1];
   const localInfo = last ? new LocalInfo({ uid: last.uid, readAggrement: last.readAggrement }) : newLocalInfo(-1);
-  localInfo.uid = store.currentUser?.user_id ?? -1;
+  localInfo.uid = userModel.currentUser?.user_id ?? -1;
   store.localInfo = localInfo;
 
   void store.saveLocalInfo(localInfo);
+
+  void configModel.loadPackageReviewStatus();
+  void configModel.loadReviewSwitch();
+
+  void configModel.loadContactInfo();
+
+  readStoredLanguageState(store);
+  await languageModel.restoreLanguageState(
+    store.originalLanguage,
+    store.translationLanguage,
+    store.translationHistory,
+    store.translationHistorySource,
+    store.recentOriginalLanguages,
+    store.recentTranslationLanguages,
+  );
+  await languageModel.loadLanguages();
+  await languageModel.loadImageLanguages();
 
   return store;
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
@@ -19,7 +20,16 @@ export interface BuiltRoute {
 }
 
 /** Page routes in their order of comparison; the first exact match wins. */
-export const ROUTES: RouteRow[] = [];
+export const ROUTES: RouteRow[] = [
+  { name: '/ui/translate/TextPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/translate/TextPage')) },
+  {
+    name: '/ui/translate/SelectLanguagePage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/SelectLanguagePage')),
+    args: (raw) => ({ type: requireArg(isSelectLanguageType, 'a SelectLanguageType')(raw) }),
+  },
+  { name: '/ui/translate/HistoryPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/translate/HistoryPage')) },
+];
 
 /** Builds the route of a known page name; gives null for any other name. */
 export function generateRoute(settings: { name: string; arguments?: unknown }): BuiltRoute | null {

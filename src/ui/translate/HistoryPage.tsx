@@ -1,0 +1,67 @@
+import { useAppContext, type AppContext } from '@/app/navigator';
+import { showConfirmDialog } from '@/shared/confirmDialog';
+import { Tap } from '@/shared/Tap';
+import { TitleBar } from '@/shared/TitleBar';
+import { ACCENT, h, sp, w } from '@/shared/units';
+import { languageModel } from '@/state/LanguageModel';
+import { useListenable } from '@/state/useListenable';
+
+function confirmClearTextHistory(context: AppContext): void {
+  showConfirmDialog(context, {
+    content: '清空历史记录后将无法找回请谨慎操作！',
+    leftText: '确认清空',
+    rightText: '我再想想',
+    onLeft: () => languageModel.clearTextHistory(),
+  });
+}
+
+export default function HistoryPage() {
+  const context = useAppContext();
+  const model = useListenable(languageModel);
+  const history = model.textHistory;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <div style={{ position: 'relative' }}>
+        <TitleBar title="翻译历史" />
+        {history.length > 0 ? (
+          <Tap
+            testId="clear-history"
+            onTap={() => confirmClearTextHistory(context)}
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+              padding: `0 ${w(32)}`,
+              fontSize: sp(28),
+              color: ACCENT,
+            }}
+          >
+            清空
+          </Tap>
+        ) : null}
+      </div>
+      <div data-testid="history-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(32)}` }}>
+        {history.map((record, i) => (
+          <div
+            key={i}
+            data-testid="history-row"
+            style={{
+              padding: `${h(24)} 0`,
+              borderBottom: '1px solid #EEEEEE',
+              fontSize: sp(28),
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+            }}
+          >
+            <span style={{ color: '#333333', lineHeight: 1.5 }}>{`${record.translatedText}\n`}</span>
+            <span style={{ color: '#999999' }}>{`${record.sourceText}\n`}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,5 @@
+import { SelectLanguageType } from '@/shared/enums';
+
+export function isSelectLanguageType(value: unknown): value is SelectLanguageType {
+  return typeof value === 'string' && (Object.values(SelectLanguageType) as string[]).includes(value);
+}
