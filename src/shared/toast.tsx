@@ -6,6 +6,16 @@ interface ToastState {
   id: number;
   text: string;
   hiding: boolean;
+  position: 'center' | 'top';
+  offset?: string;
+}
+
+export interface ToastOptions {
+  /** Centre of the screen (default) or top centre. */
+  position?: 'center' | 'top';
+  /** Distance from the top for a top toast, as a CSS length. */
+  offset?: string;
+  durationMs?: number;
 }
 
 const SHOW_MS = 2000;
@@ -22,20 +32,31 @@ function emit(): void {
 }
 
 /** Shows a short message in the centre of the screen; an empty text shows nothing. */
-export function showToast(text: string | null | undefined): void {
+export function showToast(text: string | null | undefined, options: ToastOptions = {}): void {
   if (!text) return;
   clearTimeout(hideTimer);
   clearTimeout(removeTimer);
-  current = { id: nextId++, text, hiding: false };
+  current = {
+    id: nextId++,
+    text,
+    hiding: false,
+    position: options.position ?? 'center',
+    offset: options.offset,
+  };
   emit();
-  hideTimer = setTimeout(() => {
-    if (current) current = { ...current, hiding: true };
+  hideTimer = setTimeout(dismissToast, options.durationMs ?? SHOW_MS);
+}
+
+/** Hides the toast that is showing, if any. */
+export function dismissToast(): void {
+  clearTimeout(hideTimer);
+  if (!current || current.hiding) return;
+  current = { ...current, hiding: true };
+  emit();
+  removeTimer = setTimeout(() => {
+    current = null;
     emit();
-    removeTimer = setTimeout(() => {
-      current = null;
-      emit();
-    }, ANIMATION_MS);
-  }, SHOW_MS);
+  }, ANIMATION_MS);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -51,7 +72,11 @@ export function ToastHost() {
   );
   if (!toast) return null;
   return (
-    <div className="toast-layer" aria-live="polite">
+    <div
+      className={`toast-layer${toast.position === 'top' ? ' toast-layer-top' : ''}`}
+      style={toast.position === 'top' ? { paddingTop: toast.offset } : undefined}
+      aria-live="polite"
+    >
       <div
         key={toast.id}
         className={`toast${toast.hiding ? ' toast-hiding' : ''}`}
