@@ -1,0 +1,98 @@
+// Switches and settings the app takes from its servers at run time.
+import {
+  fetchAppSetInfo,
+  fetchContactInfo,
+  fetchPackageReviewStatus,
+  fetchReviewSwitch,
+  fetchShareConfig,
+  type AppSetInfo,
+} from '@/net/configApi';
+import type { JsonMap } from '@/net/envelope';
+import { netSettings } from '@/net/settings';
+import { ChangeNotifier } from '@/state/ChangeNotifier';
+
+export interface ContactInfo {
+  qq: string;
+  email?: string;
+}
+
+export interface ShareConfig {
+  title?: string;
+  url?: string;
+  icon?: string;
+  description?: string;
+}
+
+function isObject(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function optText(o: JsonMap, key: string): string | undefined {
+  const v = o[key];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Reads the contact; an empty or missing QQ number gives the built-in one. */
+export function readContactInfo(
+  data: JsonMap,
+  defaultQq: string = netSettings.defaultServiceQq,
+): ContactInfo {
+  const qq = optText(data, 'qq');
+  return { qq: qq ? qq : defaultQq, email: optText(data, 'email') };
+}
+
+export function readShareConfig(data: unknown): ShareConfig {
+  const o = isObject(data) ? data : {};
+  return {
+    title: optText(o, 'title'),
+    url: optText(o, 'url'),
+    icon: optText(o, 'icon'),
+    description: optText(o, 'description'),
+  };
+}
+
+export class ConfigModel extends ChangeNotifier {
+  reviewSwitchOff = false;
+  packageInReview = false;
+  contactInfo: ContactInfo | undefined;
+  appSetInfo: AppSetInfo | undefined;
+
+  async loadReviewSwitch(): Promise<void> {
+    const value = await fetchReviewSwitch();
+    console.log(`审核开关 ${String(value)}`);
+    if (value === 'off') {
+      this.reviewSwitchOff = true;
+      this.notifyListeners();
+    }
+  }
+
+  async loadPackageReviewStatus(): Promise<void> {
+    const result = await fetchPackageReviewStatus();
+    if (result.failed) {
+      this.packageInReview = true;
+    } else if (result.inReview === undefined) {
+      return;
+    } else {
+      this.packageInReview = result.inReview;
+    }
+    this.notifyListeners();
+  }
+
+  async loadAppSetInfo(): Promise<void> {
+    this.appSetInfo = await fetchAppSetInfo();
+    this.notifyListeners();
+  }
+
+  /** Gives the contact (the previous one when the load failed); does not notify. */
+  async loadContactInfo(): Promise<ContactInfo | undefined> {
+    const data = await fetchContactInfo();
+    if (isObject(data)) this.contactInfo = readContactInfo(data);
+    return this.contactInfo;
+  }
+
+  fetchShareConfig(): Promise<JsonMap | undefined> {
+    return fetchShareConfig();
+  }
+}
+
+export const configModel = new ConfigModel();
