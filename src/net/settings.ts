@@ -1,8 +1,9 @@
 // Build settings of the server access. Values come from VITE_* variables (dev defaults in .env).
 
 function read(name: string): string {
-  const env = import.meta.env as Record<string, string | undefined>;
-  return env[name] ?? '';
+  // undefined outside Vite (benchmarks run under tsx)
+  const env = import.meta.env as Record<string, string | undefined> | undefined;
+  return env?.[name] ?? '';
 }
 
 export interface NetSettings {
