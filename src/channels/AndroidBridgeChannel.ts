@@ -1,6 +1,7 @@
 // The app's calls over "AndroidBridgeChannel" and its handler for the calls the native side makes.
 import { appStore } from '@/app/AppStore';
 import { invokeMethod, MissingPluginException, setMethodCallHandler } from '@/platform/nativeBridge';
+import { PrefKeys } from '@/util/prefs';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 
@@ -45,7 +46,7 @@ export async function onAndroidBridgeCall(method: string, args: unknown): Promis
     appStore.oaid = oaid;
     if (oaid !== undefined) {
       appStore.deviceId = oaid;
-      void appStore.prefs.setString('oaid', oaid);
+      appStore.prefs.setString(PrefKeys.oaid, oaid);
     }
     return null;
   }

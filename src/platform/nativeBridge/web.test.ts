@@ -1,19 +1,9 @@
 import { unzipSync, strFromU8 } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryFileBackend, documentsDir, list, readFile, useFileBackend } from '@/platform/files';
 import { MissingPluginException } from './types';
 import { createWebBridge } from './web';
-import { buildDocx, wordFileName, writeWordDocument, type DocumentFolder } from './wordDocument';
-
-function memoryFolder(dir = '/docs'): DocumentFolder & { written: Map<string, Uint8Array> } {
-  const written = new Map<string, Uint8Array>();
-  return {
-    written,
-    documentsDir: async () => dir,
-    writeFile: async (path, data) => {
-      written.set(path, data);
-    },
-  };
-}
+import { buildDocx, wordFileName, writeWordDocument } from './wordDocument';
 
 const quiet = { log: () => {} };
 
@@ -82,11 +72,15 @@ describe('browser native side', () => {
 });
 
 describe('Word documents', () => {
+  beforeEach(() => {
+    useFileBackend(createMemoryFileBackend());
+  });
+
   it('writes a valid .docx with one paragraph per line into the documents folder', async () => {
-    const folder = memoryFolder('/docs/');
-    const path = await writeWordDocument('识别结果', '第一行\n第二行 & <b>\n', folder);
-    expect(path).toBe('/docs/识别结果.docx');
-    const entries = unzipSync(folder.written.get(path)!);
+    const dir = await documentsDir();
+    const path = await writeWordDocument('识别结果', '第一行\n第二行 & <b>\n');
+    expect(path).toBe(`${dir}/识别结果.docx`);
+    const entries = unzipSync(await readFile(path));
     expect(Object.keys(entries)).toEqual(
       expect.arrayContaining(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']),
     );
@@ -100,9 +94,21 @@ describe('Word documents', () => {
   });
 
   it('keeps the file inside the documents folder whatever the name holds', async () => {
-    const folder = memoryFolder();
-    const path = await writeWordDocument('../../etc/passwd', 'x', folder);
-    expect(path).toBe('/docs/.._.._etc_passwd.docx');
+    const dir = await documentsDir();
+    const path = await writeWordDocument('../../etc/passwd', 'x');
+    expect(path).toBe(`${dir}/.._.._etc_passwd.docx`);
+    expect((await list(dir)).map((entry) => entry.name)).toEqual(['.._.._etc_passwd.docx']);
+  });
+
+  it('goes through the bridge: createDoc answers the path of the written document', async () => {
+    const bridge = createWebBridge(quiet);
+    const path = await bridge.invokeMethod('AndroidBridgeChannel', 'createDoc', {
+      name: '合同',
+      content: '甲方',
+    });
+    expect(path).toBe(`${await documentsDir()}/合同.docx`);
+    const xml = strFromU8(unzipSync(await readFile(path as string))['word/document.xml']);
+    expect(xml).toContain('甲方');
   });
 
   it.each([

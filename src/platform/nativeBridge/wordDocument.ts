@@ -1,8 +1,5 @@
 // Word documents for the "createDoc" call; loaded only when a document is made, so docx stays out of start-up.
-export interface DocumentFolder {
-  documentsDir(): Promise<string>;
-  writeFile(path: string, data: Uint8Array): Promise<void>;
-}
+import { documentsDir, joinPath, writeFile } from '@/platform/files';
 
 /** A file name inside the documents folder: no separators or control characters, never "." or "..". */
 export function wordFileName(name: string): string {
@@ -31,14 +28,8 @@ export async function buildDocx(content: string): Promise<Uint8Array> {
 }
 
 /** Writes {documents}/{name}.docx with one paragraph per line of the content and gives its path. */
-export async function writeWordDocument(
-  name: string,
-  content: string,
-  folder?: DocumentFolder,
-): Promise<string> {
-  folder ??= await import('@/platform/files');
-  const dir = await folder.documentsDir();
-  const path = `${dir.replace(/\/+$/, '')}/${wordFileName(name)}`;
-  await folder.writeFile(path, await buildDocx(content));
+export async function writeWordDocument(name: string, content: string): Promise<string> {
+  const path = joinPath(await documentsDir(), wordFileName(name));
+  await writeFile(path, await buildDocx(content));
   return path;
 }

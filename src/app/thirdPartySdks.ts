@@ -1,0 +1,58 @@
+// The start of the partner services: the stored OAID, then (with consent) analytics, the OAID
+// request, the device information and the QQ and WeChat registrations.
+import { initUmengCommon } from '@/channels/analytics';
+import { initUmengNative, requestOaid } from '@/channels/AndroidBridgeChannel';
+import { getAndroidDeviceInfo } from '@/platform/device';
+import { PrefKeys } from '@/util/prefs';
+import type { AppStore } from './AppStore';
+
+export interface ThirdPartySdkOptions {
+  consentGiven?: boolean;
+  startAnalytics?: boolean;
+}
+
+export interface PartnerRegistrations {
+  registerQQ(): unknown;
+  registerWeChat(): unknown;
+}
+
+let registrations: PartnerRegistrations | undefined;
+
+/** The partner sign-in module hands over its two registrations. */
+export function setPartnerRegistrations(next: PartnerRegistrations): void {
+  registrations = next;
+}
+
+/** Starts a call now, without awaiting it; its failure is logged. */
+function started(step: string, run: () => unknown): void {
+  const log = (error: unknown) => console.log(`${step}失败=====>${String(error)}`);
+  try {
+    Promise.resolve(run()).catch(log);
+  } catch (error) {
+    log(error);
+  }
+}
+
+export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdkOptions = {}): Promise<void> {
+  const { consentGiven = true, startAnalytics = true } = options;
+  try {
+    const oaid = store.prefs.getString(PrefKeys.oaid);
+    store.oaid = oaid;
+    if (oaid !== undefined) store.deviceId = oaid;
+    if (!consentGiven) return;
+    if (startAnalytics) {
+      started('友盟初始化', initUmengNative);
+      started('友盟通用初始化', () => initUmengCommon(store.storeChannel));
+      started('获取OAID', requestOaid);
+    }
+    if (!store.deviceInfo) store.deviceInfo = await getAndroidDeviceInfo();
+    const partners = registrations;
+    if (partners) {
+      started('QQ注册', () => partners.registerQQ());
+      started('微信注册', () => partners.registerWeChat());
+    }
+  } catch (error) {
+    // Nobody awaits this start; a failing platform call must not surface as an unhandled rejection.
+    console.log(`启动第三方服务失败=====>${String(error)}`);
+  }
+}
