@@ -1,0 +1,177 @@
+import { chunksOf, tempSiblingName } from '@/platform/files/fileSystem';
+import { baseName, dirName, FileError } from '@/platform/files/paths';
+import type { DirEntry, FileBackend, FileStat } from '@/platform/files/types';
+
+type Handle = FileSystemFileHandle | FileSystemDirectoryHandle;
+type IterableDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, Handle]>;
+};
+type MovableFile = FileSystemFileHandle & {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function segments(path: string): string[] {
+  return path.split('/').filter(Boolean);
+}
+
+function mapDomError(err: unknown, path: string): never {
+  const name = (err as { name?: unknown }).name;
+  if (name === 'NotFoundError') throw new FileError('ENOENT', path);
+  if (name === 'TypeMismatchError') throw new FileError('ENOTDIR', path);
+  if (name === 'InvalidModificationError') throw new FileError('ENOTEMPTY', path);
+  throw err;
+}
+
+/** Files in the origin private file system; virtual paths map one to one onto OPFS folders. */
+export function createOpfsFileBackend(): FileBackend {
+  const root = () => navigator.storage.getDirectory();
+
+  async function dir(path: string): Promise<FileSystemDirectoryHandle> {
+    let handle = await root();
+    try {
+      for (const segment of segments(path)) handle = await handle.getDirectoryHandle(segment);
+    } catch (err) {
+      mapDomError(err, path);
+    }
+    return handle;
+  }
+
+  async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const parent = await dir(dirName(path));
+    try {
+      return await parent.getFileHandle(baseName(path), { create });
+    } catch (err) {
+      if ((err as { name?: unknown }).name === 'TypeMismatchError') throw new FileError('EISDIR', path);
+      return mapDomError(err, path);
+    }
+  }
+
+  async function handleAt(path: string): Promise<Handle | undefined> {
+    if (path === '/') return root();
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await dir(dirName(path));
+    } catch (err) {
+      if (err instanceof FileError) return undefined;
+      throw err;
+    }
+    const name = baseName(path);
+    for (const kind of ['file', 'directory'] as const) {
+      try {
+        return kind === 'file' ? await parent.getFileHandle(name) : await parent.getDirectoryHandle(name);
+      } catch (err) {
+        const errName = (err as { name?: unknown }).name;
+        if (errName !== 'TypeMismatchError' && errName !== 'NotFoundError') throw err;
+      }
+    }
+    return undefined;
+  }
+
+  async function writeTo(handle: FileSystemFileHandle, data: Uint8Array | Blob): Promise<void> {
+    const writable = await handle.createWritable();
+    try {
+      for await (const chunk of chunksOf(data)) await writable.write(chunk as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (err) {
+      await writable.abort().catch(() => undefined);
+      throw err;
+    }
+  }
+
+  async function copyTree(from: string, to: string): Promise<void> {
+    const source = await handleAt(from);
+    if (!source) throw new FileError('ENOENT', from);
+    if (source.kind === 'file') {
+      await writeTo(await fileHandle(to, true), await (source as FileSystemFileHandle).getFile());
+      return;
+    }
+    await (await dir(dirName(to))).getDirectoryHandle(baseName(to), { create: true });
+    for await (const [name] of (source as IterableDirectory).entries()) {
+      await copyTree(`${from}/${name}`, `${to}/${name}`);
+    }
+  }
+
+  const backend: FileBackend = {
+    async stat(path): Promise<FileStat | undefined> {
+      const handle = await handleAt(path);
+      if (!handle) return undefined;
+      if (handle.kind === 'directory') return { size: 0, isDirectory: true, modified: new Date(0) };
+      const file = await (handle as FileSystemFileHandle).getFile();
+      return { size: file.size, isDirectory: false, modified: new Date(file.lastModified) };
+    },
+
+    async read(path) {
+      const file = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+
+    async blob(path) {
+      return (await fileHandle(path)).getFile();
+    },
+
+    async writeAtomic(path, data) {
+      // The bytes go to a hidden sibling first; moving it over the target is one step, so a
+      // failed or interrupted write never leaves a half-written file under the real name.
+      const temp = tempSiblingName(path);
+      const parent = await dir(dirName(path));
+      const tempHandle = await fileHandle(temp, true);
+      try {
+        await writeTo(tempHandle, data);
+        await (tempHandle as MovableFile).move(parent, baseName(path));
+      } catch (err) {
+        await parent.removeEntry(baseName(temp)).catch(() => undefined);
+        throw err;
+      }
+    },
+
+    async list(path): Promise<DirEntry[]> {
+      const out: DirEntry[] = [];
+      for await (const [name, handle] of ((await dir(path)) as IterableDirectory).entries()) {
+        out.push({ name, kind: handle.kind });
+      }
+      return out;
+    },
+
+    async mkdir(path) {
+      await (await dir(dirName(path))).getDirectoryHandle(baseName(path), { create: true });
+    },
+
+    async removeFile(path) {
+      try {
+        await (await dir(dirName(path))).removeEntry(baseName(path));
+      } catch (err) {
+        mapDomError(err, path);
+      }
+    },
+
+    async removeDir(path, recursive) {
+      try {
+        await (await dir(dirName(path))).removeEntry(baseName(path), { recursive });
+      } catch (err) {
+        mapDomError(err, path);
+      }
+    },
+
+    async move(from, to) {
+      const handle = await handleAt(from);
+      if (!handle) throw new FileError('ENOENT', from);
+      if (handle.kind === 'file' && typeof (handle as Partial<MovableFile>).move === 'function') {
+        await (handle as MovableFile).move(await dir(dirName(to)), baseName(to));
+        return;
+      }
+      // Folders cannot be moved in OPFS: copy the tree, then drop the original.
+      await copyTree(from, to);
+      await backend.removeDir(from, true);
+    },
+
+    async copyFile(from, to) {
+      await writeTo(await fileHandle(to, true), await (await fileHandle(from)).getFile());
+    },
+
+    async freeSpace() {
+      const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+      return Math.max(0, quota - usage);
+    },
+  };
+  return backend;
+}

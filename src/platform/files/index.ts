@@ -1,0 +1,58 @@
+import { createFileSystem, type FileSystem } from '@/platform/files/fileSystem';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
+import { createOpfsFileBackend } from '@/platform/files/files.web';
+import type { FileBackend } from '@/platform/files/types';
+import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from '@/platform/files/paths';
+
+export type { FileSystem } from '@/platform/files/fileSystem';
+export type { DirEntry, FileBackend, FileStat } from '@/platform/files/types';
+export { createFileSystem } from '@/platform/files/fileSystem';
+export { createMemoryFileBackend } from '@/platform/files/files.memory';
+export {
+  baseName,
+  dirName,
+  FileError,
+  isInside,
+  joinPath,
+  normalizePath,
+  DOCUMENTS_DIR,
+  DOWNLOAD_DIR,
+  EXTERNAL_STORAGE_DIR,
+  TEMPORARY_DIR,
+} from '@/platform/files/paths';
+
+// Asynchronous like the platform folder look-ups they stand for; the constants are the same texts.
+export const documentsDir = async (): Promise<string> => DOCUMENTS_DIR;
+export const temporaryDir = async (): Promise<string> => TEMPORARY_DIR;
+export const downloadDir = async (): Promise<string> => DOWNLOAD_DIR;
+export const externalStorageDir = async (): Promise<string> => EXTERNAL_STORAGE_DIR;
+
+let active: FileSystem | undefined;
+
+function files(): FileSystem {
+  active ??= createFileSystem(
+    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+      ? createOpfsFileBackend()
+      : createMemoryFileBackend(),
+  );
+  return active;
+}
+
+/** Puts another backend under the module's functions (unit tests of callers). */
+export function useFileBackend(backend: FileBackend): void {
+  active = createFileSystem(backend);
+}
+
+export const readFile = (path: string) => files().readFile(path);
+export const readText = (path: string) => files().readText(path);
+export const writeFile = (path: string, data: Uint8Array | Blob | string) => files().writeFile(path, data);
+export const exists = (path: string) => files().exists(path);
+export const stat = (path: string) => files().stat(path);
+export const list = (dir: string) => files().list(dir);
+export const mkdir = (dir: string, options?: { recursive?: boolean }) => files().mkdir(dir, options);
+export const remove = (path: string, options?: { recursive?: boolean }) => files().remove(path, options);
+export const rename = (from: string, to: string) => files().rename(from, to);
+export const copy = (from: string, to: string) => files().copy(from, to);
+export const freeSpace = () => files().freeSpace();
+export const objectUrl = (path: string) => files().objectUrl(path);
+export const revokeObjectUrl = (url: string) => URL.revokeObjectURL(url);

@@ -1,0 +1,31 @@
+export interface FileStat {
+  size: number;
+  isDirectory: boolean;
+  modified: Date;
+}
+
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+/**
+ * Storage primitives. Paths reach a backend checked and normalised; the shared layer
+ * checks existence, so a backend only does the work.
+ */
+export interface FileBackend {
+  stat(path: string): Promise<FileStat | undefined>;
+  read(path: string): Promise<Uint8Array>;
+  blob(path: string): Promise<Blob>;
+  /** Writes the whole file or nothing: a failure leaves the old content, if any, in place. */
+  writeAtomic(path: string, data: Uint8Array | Blob): Promise<void>;
+  list(dir: string): Promise<DirEntry[]>;
+  /** Makes one directory whose parent exists. */
+  mkdir(dir: string): Promise<void>;
+  removeFile(path: string): Promise<void>;
+  removeDir(path: string, recursive: boolean): Promise<void>;
+  /** Moves a file or directory to a path that does not exist yet. */
+  move(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  freeSpace(): Promise<number>;
+}
