@@ -5,6 +5,7 @@ import { registerAppApiUsers } from '../account/users';
 import { registerAppApiConfig } from '../account/config';
 import { registerStandInControl } from '../account/control';
 import { registerRecognition } from '../recognition';
+import { registerFileRecords } from '../fileRecords';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost();
@@ -12,5 +13,6 @@ export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   registerAppApiConfig(app, ctx);
   registerStandInControl(app, ctx);
   registerRecognition(app, ctx);
+  registerFileRecords(app, ctx);
   return app;
 }
