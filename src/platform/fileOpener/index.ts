@@ -1,0 +1,24 @@
+// Opens a file in the system's viewer for its type. In the browser: a new tab on the file's contents
+// (Chromium shows PDFs itself); where the tab is refused, the file is handed over as a download.
+import { readFile } from '@/platform/files';
+import { fileNameOf, mimeTypeOf } from '@/platform/share';
+
+export type OpenFileResult = 'opened' | 'downloaded';
+
+export async function openFile(path: string): Promise<OpenFileResult> {
+  const bytes = await readFile(path);
+  const blob = new Blob([bytes as BlobPart], { type: mimeTypeOf(path) });
+  const url = URL.createObjectURL(blob);
+  // The tab keeps the address alive while it is open; free it well after the viewer has loaded it.
+  setTimeout(() => URL.revokeObjectURL(url), 5 * 60_000);
+  const tab = window.open(url, '_blank');
+  if (tab) return 'opened';
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileNameOf(path);
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  return 'downloaded';
+}
