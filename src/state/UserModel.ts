@@ -37,6 +37,15 @@ export class UserModel extends ChangeNotifier {
     return next;
   }
 
+  /** Resolves once every apply started so far (re-logins included) has ended. */
+  async whenIdle(): Promise<void> {
+    let seen: Promise<void> | undefined;
+    while (seen !== this.applying) {
+      seen = this.applying;
+      await seen;
+    }
+  }
+
   /**
    * The re-login the servers ask for ("9000", "40001"): replies that arrive while one is in flight
    * share it instead of signing in again.
