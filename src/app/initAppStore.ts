@@ -8,6 +8,7 @@ import { screenSize } from './screen';
 import { UserInfo } from '@/db/records';
 import { userModel } from '@/state/UserModel';
 import { configModel } from '@/state/ConfigModel';
+import { scanModel } from '@/state/ScanModel';
 import '@/state/partnerLogin';
 import { languageModel } from '@/state/LanguageModel';
 import { readStoredLanguageState } from '@/state/languageStartup';
@@ -51,6 +52,10 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
 
   void configModel.loadPackageReviewStatus();
   void configModel.loadReviewSwitch();
+
+  void scanModel.loadScanRecords().catch((error: unknown) => {
+    console.log(`扫描记录加载失败=====>${String(error)}`);
+  });
 
   void configModel.loadContactInfo();
 

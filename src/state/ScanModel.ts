@@ -4,7 +4,6 @@ import type { ScanInfo } from '@/db/records';
 import type { CameraController } from '@/platform/camera';
 import { exists, temporaryDir, writeFile } from '@/platform/files';
 import { createImagePicker, pickImage, type ImagePicker, type PickedImage } from '@/platform/gallery';
-import { Permission, isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
@@ -13,6 +12,7 @@ import { w } from '@/shared/units';
 import { ChangeNotifier } from './ChangeNotifier';
 import { CountBox, countBoxesFromText } from './CountBox';
 import { TYPED_RECORD_MODES } from './scanModes';
+import { isPermissionGranted, requestScanPermissions } from './scanPermissions';
 
 export type { ScanMode } from './scanModes';
 
@@ -143,9 +143,8 @@ export class ScanModel extends ChangeNotifier {
   /** Takes a picture into the temporary folder; none without both permissions or when no file came of it. */
   async takePhoto(): Promise<PickedFile | null> {
     const storage = chooseStoragePermission(StoragePermission.photos);
-    await requestPermissions([storage, Permission.camera]);
-    const granted =
-      isGranted(await permissionStatus(storage)) && isGranted(await permissionStatus(Permission.camera));
+    await requestScanPermissions([storage, 'camera']);
+    const granted = (await isPermissionGranted(storage)) && (await isPermissionGranted('camera'));
     if (!granted) {
       showToast(CAMERA_DENIED_TOAST);
       return null;
@@ -168,7 +167,7 @@ export class ScanModel extends ChangeNotifier {
   /** Lets the user pick one picture; asks for the storage permission by a dialog when it is missing. */
   async chooseGalleryFile(): Promise<PickedFile | null> {
     const storage = chooseStoragePermission(StoragePermission.photos);
-    if (!isGranted(await permissionStatus(storage))) {
+    if (!(await isPermissionGranted(storage))) {
       const context = navigatorKey.currentContext;
       if (context) {
         const handle = showConfirmDialog(context, {
@@ -193,7 +192,7 @@ export class ScanModel extends ChangeNotifier {
     if (context) await closePopup(handle, context);
     showToast(GALLERY_PERMISSION_TEXT, { position: 'top', offset: w(100), durationMs: ONE_HOUR_MS });
     try {
-      await requestPermissions([storage]);
+      await requestScanPermissions([storage]);
     } finally {
       dismissToast();
     }
