@@ -91,8 +91,9 @@ export default function TextPage() {
   };
 
   const copyTranslatedText = async () => {
-    await writeClipboardText(model.translatedText ?? '');
-    showToast('已复制到剪切板');
+    // A refused clipboard write is not reported as a copy.
+    const copied = await writeClipboardText(model.translatedText ?? '');
+    showToast(copied ? '已复制到剪切板' : '复制失败');
   };
 
   const hasSource = (model.sourceText ?? '') !== '';
