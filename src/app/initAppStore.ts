@@ -5,6 +5,8 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
 import { LocalInfo } from '@/db/records';
 import { newLocalInfo, type AppStore } from './AppStore';
 import { screenSize } from './screen';
+import { initThirdPartySdks } from './thirdPartySdks';
+import { fetchStoreChannel, listenAndroidBridge } from '@/channels/AndroidBridgeChannel';
 import { UserInfo } from '@/db/records';
 import { userModel } from '@/state/UserModel';
 import { configModel } from '@/state/ConfigModel';
@@ -16,6 +18,7 @@ import { readStoredLanguageState } from '@/state/languageStartup';
 /** Restores the stored state into the app store and starts the first loads, in start-up order. */
 export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.packageInfo = await getPackageInfo();
+  store.storeChannel = (await fetchStoreChannel()) ?? '';
 
   const screen = screenSize();
   store.scaledDesignWidth = (DESIGN_WIDTH * screen.width) / DESIGN_WIDTH;
@@ -47,6 +50,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   const localInfo = last ? new LocalInfo({ uid: last.uid, readAggrement: last.readAggrement }) : newLocalInfo(-1);
   localInfo.uid = userModel.currentUser?.user_id ?? -1;
   store.localInfo = localInfo;
+
+  listenAndroidBridge();
+  void initThirdPartySdks(store, { consentGiven: localInfo.readAggrement === true });
 
   void store.saveLocalInfo(localInfo);
 

@@ -21,6 +21,7 @@ export interface BuiltRoute {
 
 /** Page routes in their order of comparison; the first exact match wins. */
 export const ROUTES: RouteRow[] = [
+  { name: '/ui/MainPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/MainPage')) },
   { name: '/ui/translate/TextPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/translate/TextPage')) },
   {
     name: '/ui/translate/SelectLanguagePage',

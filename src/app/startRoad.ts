@@ -1,4 +1,5 @@
 import { appStore } from './AppStore';
+import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
 import { delay } from '@/util/time';
@@ -21,7 +22,9 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
     return;
   }
   performance.mark('velomi:init-done');
-  void continueStartUp();
+  const context = navigatorKey.currentContext;
+  if (!context) return;
+  void checkAgreementAndShowConsent(context, continueStartUp);
 }
 
 /** Waits briefly for the OAID and the app settings, then opens the first page. */

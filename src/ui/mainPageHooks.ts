@@ -1,0 +1,28 @@
+// Points where later features attach to the main page: the hot-start ad watcher receives every
+// lifecycle change, and the WeChat response subscription is cancelled when the page goes away.
+import { navigatorKey } from '@/app/navigator';
+
+export type LifecycleWatcher = (state: string) => void;
+
+let hotStartAdWatcher: LifecycleWatcher = () => undefined;
+let weChatSubscriptionCanceller: (() => void) | undefined;
+
+export function setHotStartAdWatcher(watcher: LifecycleWatcher): void {
+  hotStartAdWatcher = watcher;
+}
+
+/** The sign-in module registers how to cancel its WeChat response subscription. */
+export function setWeChatSubscriptionCanceller(cancel: (() => void) | undefined): void {
+  weChatSubscriptionCanceller = cancel;
+}
+
+/** The main page's lifecycle callback: passes the state on while the navigator has a context. */
+export function onMainPageLifecycle(state: string): void {
+  if (navigatorKey.currentContext) hotStartAdWatcher(state);
+}
+
+export function cancelWeChatResponseSubscription(): void {
+  const cancel = weChatSubscriptionCanceller;
+  weChatSubscriptionCanceller = undefined;
+  cancel?.();
+}

@@ -1,0 +1,61 @@
+// Runs a launch tile: set the scan mode, then open the camera page, another page, or the crop page
+// with a picture from the gallery.
+import { navigatorKey, type NavigatorState } from '@/app/navigator';
+import type { ScanInfo } from '@/db/records';
+import type { PickedFile } from '@/state/ScanModel';
+import { IMAGE_CROP_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE, type TileAction } from './launchTiles';
+
+export interface TileDeps {
+  scanModel: {
+    setScanMode(mode: string): void;
+    chooseGalleryFile(): Promise<PickedFile | null>;
+    openRecord(record: ScanInfo): void;
+  };
+  navigator(): NavigatorState | null;
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+async function defaultDeps(): Promise<TileDeps> {
+  const [{ scanModel }, files] = await Promise.all([import('@/state/ScanModel'), import('@/platform/files')]);
+  return {
+    scanModel,
+    navigator: () => navigatorKey.currentState,
+    exists: files.exists,
+    readFile: files.readFile,
+  };
+}
+
+/** Both gallery tiles: the mode, then one picture, on to the crop page with its bytes. */
+async function importFromGallery(mode: string, deps: TileDeps): Promise<void> {
+  deps.scanModel.setScanMode(mode);
+  const file = await deps.scanModel.chooseGalleryFile();
+  if (!file || !(await deps.exists(file.path))) return;
+  const navigator = deps.navigator();
+  if (!navigator) return;
+  const bytes = await deps.readFile(file.path);
+  void navigator.pushNamed(IMAGE_CROP_ROUTE, bytes);
+}
+
+export async function runTileAction(action: TileAction, given?: TileDeps): Promise<void> {
+  const deps = given ?? (await defaultDeps());
+  switch (action.kind) {
+    case 'scan':
+      deps.scanModel.setScanMode(action.mode);
+      void deps.navigator()?.pushNamed(SCAN_PAGE_ROUTE);
+      return;
+    case 'route':
+      void deps.navigator()?.pushNamed(action.route);
+      return;
+    case 'gallery':
+      await importFromGallery(action.mode, deps);
+      return;
+  }
+}
+
+/** A tap on a record row: the record becomes current and the result page opens, whatever its type. */
+export async function onScanRecordTap(record: ScanInfo, given?: TileDeps): Promise<void> {
+  const deps = given ?? (await defaultDeps());
+  deps.scanModel.openRecord(record);
+  void deps.navigator()?.pushNamed(SCAN_RESULT_ROUTE);
+}
