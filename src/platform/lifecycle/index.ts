@@ -1,0 +1,64 @@
+export type LifecycleState = 'resumed' | 'paused';
+export type LifecycleListener = (state: LifecycleState) => void;
+
+/** What the lifecycle needs of a page: its visibility and the change event. */
+export interface VisibilitySource {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+export interface Lifecycle {
+  state(): LifecycleState;
+  /** Calls the listener on each change between foreground and background; gives the unsubscribe. */
+  onChange(listener: LifecycleListener): () => void;
+}
+
+export function createLifecycle(source: VisibilitySource | undefined): Lifecycle {
+  const listeners = new Set<LifecycleListener>();
+  const read = (): LifecycleState => (source?.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  let last = read();
+  const handle = () => {
+    const next = read();
+    if (next === last) return;
+    last = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  return {
+    state: () => last,
+    onChange(listener) {
+      if (listeners.size === 0) {
+        last = read();
+        source?.addEventListener('visibilitychange', handle);
+      }
+      listeners.add(listener);
+      return () => {
+        if (!listeners.delete(listener)) return;
+        if (listeners.size === 0) source?.removeEventListener('visibilitychange', handle);
+      };
+    },
+  };
+}
+
+/** A page stand-in whose visibility a test sets. */
+export function createFakeVisibility(initial: DocumentVisibilityState = 'visible') {
+  const target = new EventTarget();
+  let visibilityState = initial;
+  return {
+    get visibilityState() {
+      return visibilityState;
+    },
+    addEventListener: (type: 'visibilitychange', l: () => void) => target.addEventListener(type, l),
+    removeEventListener: (type: 'visibilitychange', l: () => void) => target.removeEventListener(type, l),
+    set(state: DocumentVisibilityState) {
+      visibilityState = state;
+      target.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+}
+
+const appLifecycle = createLifecycle(typeof document === 'undefined' ? undefined : document);
+
+export const lifecycleState = (): LifecycleState => appLifecycle.state();
+export const onLifecycleChange = (listener: LifecycleListener): (() => void) =>
+  appLifecycle.onChange(listener);
