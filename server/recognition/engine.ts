@@ -112,6 +112,13 @@ export function recognizeLines(bytes: Uint8Array): Promise<OcrResult> {
       const path = join(dir, 'page.png');
       await writeFile(path, image.png);
       const raw = await engine.detect(path);
+      const grey = await sharp(image.png).greyscale().raw().toBuffer({ resolveWithObject: true });
+      const ink = {
+        data: grey.data,
+        width: grey.info.width,
+        height: grey.info.height,
+        channels: grey.info.channels,
+      };
       const scale = image.fullWidth / image.width;
       const lines: OcrLine[] = [];
       for (const item of raw) {
@@ -119,18 +126,69 @@ export function recognizeLines(bytes: Uint8Array): Promise<OcrResult> {
         if (!text) continue;
         const xs = (item.box ?? []).map((p) => p[0]);
         const ys = (item.box ?? []).map((p) => p[1]);
-        lines.push({
-          text,
-          score: item.mean,
-          left: xs.length ? Math.round(Math.min(...xs) * scale) : 0,
-          top: ys.length ? Math.round(Math.min(...ys) * scale) : 0,
-          right: xs.length ? Math.round(Math.max(...xs) * scale) : 0,
-          bottom: ys.length ? Math.round(Math.max(...ys) * scale) : 0,
-        });
+        if (!xs.length) continue;
+        const box = {
+          left: Math.min(...xs),
+          top: Math.min(...ys),
+          right: Math.max(...xs),
+          bottom: Math.max(...ys),
+        };
+        for (const part of splitOnWideGaps(text, box, ink)) {
+          lines.push({
+            text: part.text,
+            score: item.mean,
+            left: Math.round(part.left * scale),
+            top: Math.round(box.top * scale),
+            right: Math.round(part.right * scale),
+            bottom: Math.round(box.bottom * scale),
+          });
+        }
       }
       return { width: image.fullWidth, height: image.fullHeight, angle: image.angle, lines };
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
   });
+}
+
+interface Ink {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: number;
+}
+
+/**
+ * The detector joins words of one baseline across wide gaps (table columns) and the recogniser puts a
+ * blank between them. Where the blank-separated pieces match the runs of ink that gaps wider than the
+ * line's height separate, each piece gets its own box.
+ */
+export function splitOnWideGaps(
+  text: string,
+  box: { left: number; top: number; right: number; bottom: number },
+  ink: Ink,
+): Array<{ text: string; left: number; right: number }> {
+  const pieces = text.split(/\s+/).filter(Boolean);
+  const whole = [{ text, left: box.left, right: box.right }];
+  if (pieces.length < 2) return whole;
+  const x0 = Math.max(0, Math.floor(box.left));
+  const x1 = Math.min(ink.width - 1, Math.ceil(box.right));
+  const y0 = Math.max(0, Math.floor(box.top));
+  const y1 = Math.min(ink.height - 1, Math.ceil(box.bottom));
+  const minGap = Math.max(8, y1 - y0);
+  const runs: Array<{ left: number; right: number }> = [];
+  let gap = Infinity;
+  for (let x = x0; x <= x1; x++) {
+    let dark = false;
+    for (let y = y0; y <= y1 && !dark; y++) dark = ink.data[(y * ink.width + x) * ink.channels] < 128;
+    if (!dark) {
+      gap++;
+      continue;
+    }
+    if (gap >= minGap || runs.length === 0) runs.push({ left: x, right: x });
+    else runs[runs.length - 1].right = x;
+    gap = 0;
+  }
+  if (runs.length !== pieces.length) return whole;
+  return pieces.map((piece, i) => ({ text: piece, left: runs[i].left, right: runs[i].right + 1 }));
 }
