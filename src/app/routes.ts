@@ -30,6 +30,18 @@ export const ROUTES: RouteRow[] = [
     args: (raw) => ({ type: requireArg(isSelectLanguageType, 'a SelectLanguageType')(raw) }),
   },
   { name: '/ui/translate/HistoryPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/translate/HistoryPage')) },
+  {
+    name: '/ui/scan/ImageCropPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/scan/ImageCropPage')),
+    args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
+  },
+  { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/scan/ScanPage')) },
+  {
+    name: '/ui/scan/ImageMultiplePage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/scan/ImageMultiplePage')),
+  },
 ];
 
 /** Builds the route of a known page name; gives null for any other name. */
@@ -49,6 +61,10 @@ export function requireArg<T>(check: (value: unknown) => value is T, what: strin
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isImageBytes(value: unknown): value is Uint8Array {
+  return value instanceof Uint8Array;
 }
 
 export { lazy };
