@@ -19,36 +19,51 @@ function initialState(ctx: PlainHostContext): AgreementState {
   return time ? { F_AlertType: 1, F_AlertTime: time } : { F_AlertType: 0, F_AlertTime: '' };
 }
 
+interface Answer {
+  state: AgreementState;
+  rawBody?: string;
+}
+
 /**
  * GET "/Api/AppApi/Agreement?package=..." answers the current state. Tests set it with
  * PUT "/__test/agreement" and a JSON body {"F_AlertType", "F_AlertTime"} (or a raw reply text in
- * {"rawBody"}), or with the setting AGREEMENT_ALERT_TIME at start.
+ * {"rawBody"}), or with the setting AGREEMENT_ALERT_TIME at start. With {"marker"} the answer holds
+ * only for requests whose User-Agent contains the marker, so parallel browser tests stay apart.
  */
 export function registerAgreement(app: Hono, ctx: PlainHostContext): void {
-  let state = initialState(ctx);
-  let rawBody: string | undefined;
+  let common: Answer = { state: initialState(ctx) };
+  const byMarker = new Map<string, Answer>();
   const packagesAsked: string[] = [];
 
+  function answerFor(userAgent: string): Answer {
+    for (const [marker, answer] of byMarker) if (userAgent.includes(marker)) return answer;
+    return common;
+  }
+
   app.get('/Api/AppApi/Agreement', (c) => {
-    packagesAsked.push(c.req.query('package') ?? '');
-    if (rawBody !== undefined) return c.body(rawBody, 200, { 'content-type': 'text/plain; charset=utf-8' });
-    return c.json({ code: 200, msg: 'success', data: { F_Package: c.req.query('package') ?? '', ...state } });
+    const packageName = c.req.query('package') ?? '';
+    packagesAsked.push(packageName);
+    const answer = answerFor(c.req.header('user-agent') ?? '');
+    if (answer.rawBody !== undefined) {
+      return c.body(answer.rawBody, 200, { 'content-type': 'text/plain; charset=utf-8' });
+    }
+    return c.json({ code: 200, msg: 'success', data: { F_Package: packageName, ...answer.state } });
   });
 
   app.put('/__test/agreement', async (c) => {
     const body: unknown = await c.req.json().catch(() => undefined);
     if (typeof body !== 'object' || body === null) return c.json({ ok: false }, 400);
     const given = body as Record<string, unknown>;
-    if (typeof given.rawBody === 'string') {
-      rawBody = given.rawBody;
-    } else {
-      rawBody = undefined;
-      state = { F_AlertType: given.F_AlertType ?? 0, F_AlertTime: given.F_AlertTime ?? '' };
-    }
+    const answer: Answer =
+      typeof given.rawBody === 'string'
+        ? { state: { F_AlertType: 0, F_AlertTime: '' }, rawBody: given.rawBody }
+        : { state: { F_AlertType: given.F_AlertType ?? 0, F_AlertTime: given.F_AlertTime ?? '' } };
+    if (typeof given.marker === 'string' && given.marker !== '') byMarker.set(given.marker, answer);
+    else common = answer;
     return c.json({ ok: true });
   });
 
-  app.get('/__test/agreement', (c) => c.json({ state, rawBody: rawBody ?? null, packagesAsked }));
+  app.get('/__test/agreement', (c) => c.json({ state: common.state, packagesAsked }));
 
   app.get('/pages/:file', (c) => {
     const title = PAGES[c.req.param('file')];

@@ -63,4 +63,18 @@ describe('agreement alert time from the stand-in agreement host', () => {
     ).toBeUndefined();
     expect(String(log.mock.calls[0][0])).toMatch(/^获取协议更新状态失败=====>.*404/);
   });
+
+  it('keeps an answer set for a User-Agent marker to the requests that carry it', async () => {
+    await setAgreement({ F_AlertType: 0, F_AlertTime: '' });
+    await setAgreement({ marker: 'e2e-42', F_AlertType: 1, F_AlertTime: '2030-01-02 03:04:05' });
+    const ask = async (userAgent: string) =>
+      (await (
+        await fetch(`${baseURL}/Api/AppApi/Agreement?package=p`, { headers: { 'user-agent': userAgent } })
+      ).json()) as {
+        data: { F_AlertType: number };
+      };
+    expect((await ask('Mozilla/5.0 e2e-42')).data.F_AlertType).toBe(1);
+    expect((await ask('Mozilla/5.0 e2e-43')).data.F_AlertType).toBe(0);
+    expect(await requestAgreementAlertTime({ baseURL, packageName: 'p' })).toBeUndefined();
+  });
 });
