@@ -2,7 +2,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { Interceptor, type InterceptorDeps } from '@/net/interceptors';
 import { netSettings } from '@/net/settings';
-import { requestRelogin } from '@/net/relogin';
+import { currentUserEpoch, requestRelogin } from '@/net/relogin';
 import { showToast } from '@/shared/toast';
 
 export class ApiClient {
@@ -27,7 +27,8 @@ export class ApiClient {
 const defaultDeps: InterceptorDeps = {
   settings: netSettings,
   toast: (text) => showToast(text),
-  relogin: () => requestRelogin(),
+  relogin: (sentAt) => requestRelogin(sentAt),
+  userEpoch: currentUserEpoch,
 };
 
 let instance: ApiClient | undefined;

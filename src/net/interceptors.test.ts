@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Hono } from 'hono';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -64,13 +64,13 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-let toast: ReturnType<typeof vi.fn>;
-let relogin: ReturnType<typeof vi.fn>;
+let toast: Mock<(text: string) => void>;
+let relogin: Mock<(sentAt: number | undefined) => void>;
 let client: ApiClient;
 
 beforeEach(() => {
-  toast = vi.fn();
-  relogin = vi.fn();
+  toast = vi.fn<(text: string) => void>();
+  relogin = vi.fn<(sentAt: number | undefined) => void>();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const settings = {
     appApiBaseUrl: `${baseUrl}/app`,

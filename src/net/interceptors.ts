@@ -20,7 +20,16 @@ import type { NetSettings } from '@/net/settings';
 export interface InterceptorDeps {
   settings: NetSettings;
   toast(text: string): void;
-  relogin(): void;
+  /** `sentAt`: the sign-in generation the failing request was sent under */
+  relogin(sentAt: number | undefined): void;
+  /** the sign-in generation now (stamped on each request) */
+  userEpoch?(): number;
+}
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    userEpoch?: number;
+  }
 }
 
 export type InterceptorKind = 'appApi' | 'translateApi' | 'commonApi';
@@ -76,6 +85,7 @@ export class Interceptor {
 
   prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.baseURL ??= this.hostBaseUrl();
+    config.userEpoch ??= this.deps.userEpoch?.();
     config.timeout = TIMEOUT_MS;
     config.signal ??= this.cancelToken.signal;
     if (!(typeof FormData !== 'undefined' && config.data instanceof FormData)) {
@@ -110,7 +120,7 @@ export class Interceptor {
       this.deps.toast(toastText);
     }
     response.data = reply;
-    if (path !== '/api/skip' && code === '9000') this.deps.relogin();
+    if (path !== '/api/skip' && code === '9000') this.deps.relogin(response.config.userEpoch);
     return response;
   }
 
@@ -140,7 +150,7 @@ export class Interceptor {
       if (typeof body.msg !== 'string') throw new ReplyRejected('reply has no msg');
       if (body.msg) this.deps.toast(body.msg);
     }
-    if (status === '40001') this.deps.relogin();
+    if (status === '40001') this.deps.relogin(response.config.userEpoch);
     response.data = body;
     return response;
   }

@@ -125,6 +125,25 @@ describe('re-login on an invalid sign-in', () => {
     expect(signIns().appApi - before.appApi).toBe(1);
     expect(signIns().common - before.common).toBe(1);
   });
+
+  it('a "9000" to a request sent before the newest sign-in asks for no further re-login', async () => {
+    await userModel.applyLoggedInUser();
+    bed.servers.context.store.invalidateAll('appApi');
+    const { apiClient } = await import('@/net/ApiClient');
+    const { buildRequestEnvelope } = await import('@/net/requestEnvelope');
+    const { currentUserEpoch } = await import('@/net/relogin');
+    const { fetchBaseInfo } = await import('@/net/userApi');
+    const staleBody = await buildRequestEnvelope();
+    const sentAt = currentUserEpoch();
+    await fetchBaseInfo();
+    await settle();
+    expect(currentUserEpoch()).toBeGreaterThan(sentAt);
+    const before = signIns();
+    // sent under the forgotten user, answered after the re-login put a new user in place
+    await apiClient.appApi.post('/api/baseInfo', staleBody, { userEpoch: sentAt } as object);
+    await settle();
+    expect(signIns().appApi).toBe(before.appApi);
+  });
 });
 
 describe('logout', () => {

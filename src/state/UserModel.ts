@@ -1,7 +1,7 @@
 // The signed-in users of the three hosts and the roads that change them.
 import { appStore } from '@/app/AppStore';
 import type { UserInfo } from '@/db/records';
-import { setReloginHandler } from '@/net/relogin';
+import { markUserChanged, setReloginHandler } from '@/net/relogin';
 import {
   fetchAppStartConfig,
   fetchBaseInfo,
@@ -60,6 +60,7 @@ export class UserModel extends ChangeNotifier {
   private async applyNow(given: UserInfo | undefined): Promise<void> {
     const user = given ?? (await loginAccount({ code: 'skip' }));
     this.currentUser = user;
+    if (user) markUserChanged();
     await saveCurrentUser(appStore, user);
     await this.refreshUserBaseInfo();
     this.notifyListeners();
