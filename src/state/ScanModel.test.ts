@@ -7,10 +7,14 @@ import { setCameraPlatform } from '@/platform/camera';
 import { fakeCameraPlatform, type FakeCameraController } from '@/platform/camera/camera.fake';
 import { createMemoryFileBackend, exists, readFile, TEMPORARY_DIR, useFileBackend } from '@/platform/files';
 import { setGalleryPlatform } from '@/platform/gallery';
+import {
+  createScriptedPermissions,
+  usePermissionsBackend,
+  type PermissionName,
+} from '@/platform/permissions';
 import { StoragePermission } from '@/shared/storagePermission';
 import * as toast from '@/shared/toast';
 import { ScanModel, pictureTimestamp } from './ScanModel';
-import { scriptedPermissions, setScanPermissionSource } from './scanPermissions';
 
 function countNotifications(model: ScanModel): { count: () => number } {
   let n = 0;
@@ -21,7 +25,17 @@ function countNotifications(model: ScanModel): { count: () => number } {
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 // Storage on a device whose information is unknown is the legacy storage permission.
-const STORAGE = StoragePermission.storage;
+const STORAGE: PermissionName = `${StoragePermission.storage}`;
+
+/** Grants `granted` now and `grantOnRequest` when asked; everything else stays denied. */
+function setPermissions(granted: readonly PermissionName[], grantOnRequest: readonly PermissionName[] = []) {
+  const fake = createScriptedPermissions(
+    Object.fromEntries(granted.map((p) => [p, 'granted'])),
+    Object.fromEntries(grantOnRequest.map((p) => [p, 'granted'])),
+  );
+  usePermissionsBackend(fake);
+  return fake;
+}
 
 beforeEach(async () => {
   appStore.database = await openTestDatabase();
@@ -29,7 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setScanPermissionSource(undefined);
+  usePermissionsBackend(createScriptedPermissions());
   setGalleryPlatform(undefined);
   setCameraPlatform(undefined);
   navigatorKey.currentState = null;
@@ -263,8 +277,7 @@ describe('taking a photo', () => {
   }
 
   it('asks storage then camera in one request, and writes the picture under a time-stamped name', async () => {
-    const permissions = scriptedPermissions([], [STORAGE, 'camera']);
-    setScanPermissionSource(permissions);
+    const permissions = setPermissions([], [STORAGE, 'camera']);
     const { model } = await modelWithCamera(bytes(1, 2, 3, 4));
     const file = await model.takePhoto();
     expect(permissions.requests).toEqual([[STORAGE, 'camera']]);
@@ -278,7 +291,7 @@ describe('taking a photo', () => {
     ['camera refused', [STORAGE]],
     ['storage refused', ['camera']],
   ] as const)('%s: the toast, and no picture', async (_case, granted) => {
-    setScanPermissionSource(scriptedPermissions(granted));
+    setPermissions(granted);
     const shown = vi.spyOn(toast, 'showToast');
     const { model, camera } = await modelWithCamera();
     const take = vi.spyOn(camera, 'takePicture');
@@ -288,14 +301,14 @@ describe('taking a photo', () => {
   });
 
   it('with no camera nothing is taken and no file is given', async () => {
-    setScanPermissionSource(scriptedPermissions([STORAGE, 'camera']));
+    setPermissions([STORAGE, 'camera']);
     const model = new ScanModel();
     expect(await model.takePhoto()).toBeNull();
     expect(model.pickedFile?.path).toMatch(/\.png$/);
   });
 
   it('a tap while a picture is under way gives none for that tap', async () => {
-    setScanPermissionSource(scriptedPermissions([STORAGE, 'camera']));
+    setPermissions([STORAGE, 'camera']);
     const platform = fakeCameraPlatform({ pictureDelayMs: 30 });
     const camera = platform.createController((await platform.availableCameras())[0], {
       resolutionPreset: 'high',
@@ -314,7 +327,7 @@ describe('taking a photo', () => {
   });
 
   it('a stopped camera is never used again', async () => {
-    setScanPermissionSource(scriptedPermissions([STORAGE, 'camera']));
+    setPermissions([STORAGE, 'camera']);
     const { model, camera } = await modelWithCamera();
     model.disposeCamera();
     await Promise.resolve();
@@ -337,7 +350,7 @@ describe('the gallery', () => {
   }
 
   it('copies the picked image into the temporary folder and gives that file', async () => {
-    setScanPermissionSource(scriptedPermissions([STORAGE]));
+    setPermissions([STORAGE]);
     pick(new File([bytes(9, 8, 7)], 'page one.png', { type: 'image/png' }));
     const model = new ScanModel();
     const file = await model.chooseGalleryFile();
@@ -347,7 +360,7 @@ describe('the gallery', () => {
   });
 
   it('a cancelled pick gives none without a message', async () => {
-    setScanPermissionSource(scriptedPermissions([STORAGE]));
+    setPermissions([STORAGE]);
     pick(null);
     const shown = vi.spyOn(toast, 'showToast');
     const model = new ScanModel();
@@ -356,8 +369,7 @@ describe('the gallery', () => {
   });
 
   it('without the storage permission shows the dialog; 去授权 asks for it under a long top toast', async () => {
-    const permissions = scriptedPermissions([], [STORAGE]);
-    setScanPermissionSource(permissions);
+    const permissions = setPermissions([], [STORAGE]);
     const picked = vi.fn(async () => null);
     setGalleryPlatform({ chooseImageFile: picked });
     const navigator = new NavigatorState(() => null, { name: '/', render: () => null });
@@ -391,7 +403,7 @@ describe('the gallery', () => {
   });
 
   it('a pick that leaves no file gives none', async () => {
-    setScanPermissionSource(scriptedPermissions([STORAGE]));
+    setPermissions([STORAGE]);
     pick(new File([bytes(1)], 'x.png', { type: 'image/png' }));
     const model = new ScanModel();
     vi.spyOn(model, 'pickGalleryImage').mockResolvedValue({

@@ -4,6 +4,7 @@ import type { ScanInfo } from '@/db/records';
 import type { CameraController } from '@/platform/camera';
 import { exists, temporaryDir, writeFile } from '@/platform/files';
 import { createImagePicker, pickImage, type ImagePicker, type PickedImage } from '@/platform/gallery';
+import { isGranted, permissionStatus, requestPermissions, type PermissionName } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
@@ -12,7 +13,6 @@ import { w } from '@/shared/units';
 import { ChangeNotifier } from './ChangeNotifier';
 import { CountBox, countBoxesFromText } from './CountBox';
 import { TYPED_RECORD_MODES } from './scanModes';
-import { isPermissionGranted, requestScanPermissions } from './scanPermissions';
 
 export type { ScanMode } from './scanModes';
 
@@ -38,6 +38,11 @@ export function pictureTimestamp(now = new Date()): string {
     `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
     `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
   );
+}
+
+/** The storage permission the scan flows ask for, chosen for the device with the photos permission asked. */
+export function photosPermission(): PermissionName {
+  return `${chooseStoragePermission(StoragePermission.photos)}`;
 }
 
 function joinPath(dir: string, name: string): string {
@@ -142,9 +147,10 @@ export class ScanModel extends ChangeNotifier {
 
   /** Takes a picture into the temporary folder; none without both permissions or when no file came of it. */
   async takePhoto(): Promise<PickedFile | null> {
-    const storage = chooseStoragePermission(StoragePermission.photos);
-    await requestScanPermissions([storage, 'camera']);
-    const granted = (await isPermissionGranted(storage)) && (await isPermissionGranted('camera'));
+    const storage = photosPermission();
+    await requestPermissions([storage, 'camera']);
+    // The camera is read only once storage is granted.
+    const granted = isGranted(await permissionStatus(storage)) && isGranted(await permissionStatus('camera'));
     if (!granted) {
       showToast(CAMERA_DENIED_TOAST);
       return null;
@@ -166,8 +172,8 @@ export class ScanModel extends ChangeNotifier {
 
   /** Lets the user pick one picture; asks for the storage permission by a dialog when it is missing. */
   async chooseGalleryFile(): Promise<PickedFile | null> {
-    const storage = chooseStoragePermission(StoragePermission.photos);
-    if (!(await isPermissionGranted(storage))) {
+    const storage = photosPermission();
+    if (!isGranted(await permissionStatus(storage))) {
       const context = navigatorKey.currentContext;
       if (context) {
         const handle = showConfirmDialog(context, {
@@ -187,12 +193,12 @@ export class ScanModel extends ChangeNotifier {
     return (await exists(image.path)) ? this.pickedFile : null;
   }
 
-  private async requestGalleryPermission(handle: PopupHandle, storage: StoragePermission): Promise<void> {
+  private async requestGalleryPermission(handle: PopupHandle, storage: PermissionName): Promise<void> {
     const context = navigatorKey.currentContext;
     if (context) await closePopup(handle, context);
     showToast(GALLERY_PERMISSION_TEXT, { position: 'top', offset: w(100), durationMs: ONE_HOUR_MS });
     try {
-      await requestScanPermissions([storage]);
+      await requestPermissions([storage]);
     } finally {
       dismissToast();
     }
@@ -253,3 +259,7 @@ export const scanModel: ScanModel = getScanModel();
 
 /** The selector that hands every stored record to a page build (home and tools tabs). */
 export const selectAllRecords = (model: ScanModel): ScanInfo[] | null => model.allRecords;
+
+if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  void import('./scanTestHook').then(({ installScanTestHook }) => installScanTestHook(scanModel));
+}

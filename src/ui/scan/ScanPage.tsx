@@ -2,15 +2,14 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/app/navigator';
 import { availableCameras, createCameraController, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
 import { exists, readFile } from '@/platform/files';
+import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
-import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
 import { Tap } from '@/shared/Tap';
 import { dismissToast, showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import { scanModel, type PickedFile } from '@/state/ScanModel';
+import { photosPermission, scanModel, type PickedFile } from '@/state/ScanModel';
 import { initialTabIndex, modeForTab, showsBatchSwitch, showsThumbnail, tabsFor } from '@/state/scanModes';
-import { isPermissionGranted, requestScanPermissions as askPermissions } from '@/state/scanPermissions';
 import { useSelector } from '@/state/useListenable';
 import { buildCameraPreview } from './CameraPreview';
 import { isMainPageRoute } from './routesHelpers';
@@ -30,8 +29,8 @@ const PERMISSION_TEXT = '使用扫描功能需要授予相机及存储权限';
 const ONE_HOUR_MS = 60 * 60 * 1000;
 
 async function bothGranted(): Promise<boolean> {
-  if (!(await isPermissionGranted('camera'))) return false;
-  return isPermissionGranted(chooseStoragePermission(StoragePermission.photos));
+  if (!isGranted(await permissionStatus('camera'))) return false;
+  return isGranted(await permissionStatus(photosPermission()));
 }
 
 /** Opens the first camera and stores it in the scan model; a page gone meanwhile gets no camera. */
@@ -102,7 +101,7 @@ export default function ScanPage() {
       if (dialog) await closePopup(dialog, ctx);
       showToast(PERMISSION_TEXT, { position: 'top', offset: w(100), durationMs: ONE_HOUR_MS });
       try {
-        await askPermissions(['camera', chooseStoragePermission(StoragePermission.photos)]);
+        await requestPermissions(['camera', photosPermission()]);
       } finally {
         dismissToast();
       }
