@@ -33,7 +33,7 @@ function setPermissions(granted: readonly PermissionName[], grantOnRequest: read
     Object.fromEntries(granted.map((p) => [p, 'granted'])),
     Object.fromEntries(grantOnRequest.map((p) => [p, 'granted'])),
   );
-  usePermissionsBackend(fake);
+  installPermissions(fake);
   return fake;
 }
 
@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  usePermissionsBackend(createScriptedPermissions());
+  installPermissions(createScriptedPermissions());
   setGalleryPlatform(undefined);
   setCameraPlatform(undefined);
   navigatorKey.currentState = null;
