@@ -9,7 +9,7 @@ import { createMemoryFileBackend, exists, readFile, TEMPORARY_DIR, useFileBacken
 import { setGalleryPlatform } from '@/platform/gallery';
 import {
   createScriptedPermissions,
-  usePermissionsBackend,
+  usePermissionsBackend as installPermissions,
   type PermissionName,
 } from '@/platform/permissions';
 import { StoragePermission } from '@/shared/storagePermission';
