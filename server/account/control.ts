@@ -12,7 +12,14 @@ export function registerStandInControl(app: Hono, ctx: EnvelopeHostContext): voi
     const host = c.req.query('host') as UserHost | undefined;
     if (!host || !USER_HOSTS.includes(host))
       return c.json({ msg: 'host must be appApi, translate or common' }, 400);
-    ctx.store.invalidateAll(host);
+    const userId = c.req.query('user_id');
+    if (userId === undefined) {
+      ctx.store.invalidateAll(host);
+    } else {
+      const user = ctx.store.get(host, Number(userId));
+      if (!user) return c.json({ msg: 'no such user' }, 404);
+      ctx.store.update(host, { ...user, loggedOut: true });
+    }
     return c.json({ ok: true });
   });
   app.post('/__standin/config', async (c) => {
