@@ -2,7 +2,7 @@ import { useAppContext } from '@/app/navigator';
 import { Tap } from '@/shared/Tap';
 import { h, sp, w } from '@/shared/units';
 import { COUNT_CARD_ACTION, COUNT_PICTURES, EXAM_TILES, HOME_FEATURE_CARDS, type Tile } from './launchTiles';
-import { Picture } from './pictures';
+import { Picture, pictureTint } from './pictures';
 import { RecentScanList } from './RecentScanList';
 import { runTileAction } from './tileActions';
 
@@ -14,9 +14,20 @@ function FeatureCard({ tile }: { tile: Tile }) {
     <Tap
       onTap={() => void runTileAction(tile.action)}
       testId={`tile-${tile.id}`}
-      style={{ position: 'relative', width: w(318), height: w(180), borderRadius: w(20), overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: w(318),
+        height: w(180),
+        borderRadius: w(20),
+        overflow: 'hidden',
+        background: pictureTint(tile.picture) ?? '#fff',
+      }}
     >
-      <Picture name={tile.picture} style={{ width: '100%', height: '100%' }} />
+      <Picture
+        name={tile.picture}
+        bare
+        style={{ position: 'absolute', right: w(16), bottom: w(12), width: w(100), height: w(100) }}
+      />
       <div style={{ position: 'absolute', left: w(24), top: w(24) }}>
         <div style={{ fontSize: sp(30), fontWeight: 'bold', color: '#222' }}>{tile.label}</div>
         <div style={{ fontSize: sp(22), color: '#888', marginTop: h(8) }}>{tile.subtitle}</div>

@@ -2,7 +2,7 @@ import { useAppContext } from '@/app/navigator';
 import { Tap } from '@/shared/Tap';
 import { h, sp, w } from '@/shared/units';
 import { TOOLS_ENTRIES, TOOLS_LARGE_TILES } from './launchTiles';
-import { Picture } from './pictures';
+import { Picture, pictureTint } from './pictures';
 import { RecentScanList } from './RecentScanList';
 import { runTileAction } from './tileActions';
 
@@ -23,9 +23,18 @@ export function ToolsTab() {
               key={tile.id}
               onTap={() => void runTileAction(tile.action)}
               testId={`tile-${tile.id}`}
-              style={{ flex: 1, height: w(200), borderRadius: w(20), overflow: 'hidden' }}
+              style={{
+                flex: 1,
+                height: w(200),
+                borderRadius: w(20),
+                overflow: 'hidden',
+                background: pictureTint(tile.picture),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              <Picture name={tile.picture} style={{ width: '100%', height: '100%' }} />
+              <Picture name={tile.picture} bare style={{ width: w(120), height: w(120) }} />
             </Tap>
           ))}
         </div>

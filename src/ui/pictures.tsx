@@ -134,13 +134,13 @@ const translate: Glyph = (c) => (
 );
 const camera: Glyph = (c) => (
   <>
-    <path d="M10 22h10l4-6h16l4 6h10v28H10z" fill="#fff" stroke={c} strokeWidth="3" strokeLinejoin="round" />
+    <path d="M10 22h10l4-6h16l4 6h10v28H10z" fill="none" stroke={c} strokeWidth="3" strokeLinejoin="round" />
     <circle cx="32" cy="35" r="8" fill="none" stroke={c} strokeWidth="3" />
   </>
 );
 const picture: Glyph = (c) => (
   <>
-    <rect x="8" y="12" width="48" height="40" rx="4" fill="#fff" stroke={c} strokeWidth="3" />
+    <rect x="8" y="12" width="48" height="40" rx="4" fill="none" stroke={c} strokeWidth="3" />
     <circle cx="22" cy="25" r="4" fill={c} />
     <path d="M10 48l14-14 10 10 8-8 12 12" stroke={c} strokeWidth="3" fill="none" strokeLinejoin="round" />
   </>
@@ -229,12 +229,30 @@ const GLYPHS: Record<string, { glyph: Glyph; color: string; tint?: string }> = {
   tab_mine: { glyph: mine, color: '#999' },
 };
 
-/** A drawn picture filling its box; `color` overrides the drawing's own colour (bar icons). */
-export function Picture({ name, color, style }: { name: string; color?: string; style?: CSSProperties }) {
+/** The background colour a picture is drawn on, when it has one. */
+export function pictureTint(name: string): string | undefined {
+  return GLYPHS[name]?.tint;
+}
+
+/**
+ * A drawn picture filling its box; `color` overrides the drawing's own colour (bar icons), `bare`
+ * leaves out its tinted background (the caller paints it).
+ */
+export function Picture({
+  name,
+  color,
+  bare,
+  style,
+}: {
+  name: string;
+  color?: string;
+  bare?: boolean;
+  style?: CSSProperties;
+}) {
   const entry = GLYPHS[name];
   return (
     <svg viewBox="0 0 64 64" data-picture={name} aria-hidden="true" style={{ display: 'block', ...style }}>
-      {entry?.tint ? <rect width="64" height="64" rx="12" fill={entry.tint} /> : null}
+      {entry?.tint && !bare ? <rect width="64" height="64" rx="12" fill={entry.tint} /> : null}
       {entry ? entry.glyph(color ?? entry.color) : null}
     </svg>
   );
