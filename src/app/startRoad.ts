@@ -3,6 +3,7 @@ import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
 import { delay } from '@/util/time';
+import { configModel } from '@/state/ConfigModel';
 
 export interface StartPageStateLike {
   setFailed(message: string): void;
@@ -33,6 +34,7 @@ export async function continueStartUp(): Promise<void> {
   await delay(1000);
   for (let i = 0; i < 20 && !appStore.oaid; i++) await delay(100);
   performance.mark('velomi:fixed-wait-end');
+  await configModel.loadAppSetInfo();
   void openFirstPage();
 }
 

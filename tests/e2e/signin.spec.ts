@@ -23,9 +23,11 @@ async function users(page: Page): Promise<Users> {
 
 /** Counts the page's sign-in requests to each host. */
 function countSignIns(page: Page) {
-  const counts = { login: 0, skip: 0, appStart: 0 };
+  const counts = { login: 0, skip: 0, appStart: 0, appSet: 0 };
   page.on('request', (req) => {
     const path = new URL(req.url()).pathname;
+    if (path === '/Browser/AdApi/GetAppSet' && new URL(req.url()).searchParams.has('stringEntity'))
+      counts.appSet++;
     if (req.method() !== 'POST') return;
     if (path === '/api/login') counts.login++;
     if (path === '/api/skip') counts.skip++;
@@ -51,7 +53,8 @@ test('a first start signs in anonymously on all three hosts; a reload restores t
   await startApp(page);
   const first = await signedIn(page);
   expect(first.current?.login_type).toBe('skip');
-  expect(counts).toEqual({ login: 1, skip: 1, appStart: 1 });
+  // the app settings are asked before the first page opens (no OAID in the browser: the POST form)
+  expect(counts).toEqual({ login: 1, skip: 1, appStart: 1, appSet: 1 });
 
   const afterReload = countSignIns(page);
   await page.reload();
