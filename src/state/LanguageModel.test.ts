@@ -408,3 +408,45 @@ describe('LanguageModel text translation and history', () => {
     expect(m.translatedText).toBe('');
   });
 });
+
+describe('LanguageModel overlapping translations', () => {
+  it('opens one loading popup, lets only its opener close it, and applies each reply as it comes', async () => {
+    const replies: Array<(reply: unknown) => void> = [];
+    const events: string[] = [];
+    let showing = false;
+    const m = new LanguageModel({
+      prefs: () => prefs,
+      restoreDelayMs: 0,
+      api: {
+        ...realApi,
+        fetchTextTranslation: () => new Promise((resolve) => replies.push(resolve)),
+      },
+      loading: {
+        show: () => {
+          if (showing) return null;
+          showing = true;
+          events.push('show');
+          return 'popup';
+        },
+        close: (handle) => {
+          showing = false;
+          events.push(`close ${String(handle)}`);
+        },
+      },
+    });
+    await m.restoreLanguageState(undefined, undefined, undefined, undefined, undefined, undefined);
+    const first = m.translateText('一', 1, 2);
+    const second = m.translateText('二', 1, 2);
+    expect(events).toEqual(['show']);
+    replies[1]({ code: 10000, msg: 'ok', data: { texts: ['two'] } });
+    await second;
+    // The second call opened nothing, so it closed nothing.
+    expect(events).toEqual(['show']);
+    expect(m.translatedText).toBe('two');
+    replies[0]({ code: 10000, msg: 'ok', data: { texts: ['one'] } });
+    await first;
+    expect(events).toEqual(['show', 'close popup']);
+    expect(m.translatedText).toBe('one');
+    expect(m.textHistory.map((r) => r.translatedText)).toEqual(['one', 'two']);
+  });
+});

@@ -133,3 +133,23 @@ test('the language page highlights the chosen side, swapping moves both, and the
   await openHistoryPage(page);
   await expect(page.getByTestId('history-row')).toHaveCount(1);
 });
+
+test('the image language page lists the codes by name in the order the host sent them', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(() => {
+    void window.__velomi!.navigatorKey.currentState!.pushNamed(
+      '/ui/translate/SelectLanguagePage',
+      'youdao_original',
+    );
+  });
+  await expect(page.getByText('语言选择', { exact: true })).toBeVisible();
+  await expect(page.getByText('常用语言', { exact: true })).toHaveCount(0);
+  const rows = page.getByTestId('language-row');
+  await expect(rows.first()).toHaveText('中文');
+  await expect(rows.nth(1)).toHaveText('英语');
+  // Numeric-looking codes stay last, where the host put them.
+  await expect(rows.nth(-2)).toHaveText('粤语');
+  await expect(rows.nth(-1)).toHaveText('文言文');
+  await rows.nth(2).click();
+  await expect(page.getByText('语言选择', { exact: true })).toHaveCount(0);
+});
