@@ -38,9 +38,19 @@ export const ROUTES: RouteRow[] = [
   },
   { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/scan/ScanPage')) },
   {
+    name: '/ui/scan/ImageScaningPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/scan/ImageScaningPage')),
+  },
+  {
     name: '/ui/scan/ImageMultiplePage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/scan/ImageMultiplePage')),
+  },
+  {
+    name: '/ui/scan/ScanResultPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/scan/ScanResultPage')),
   },
 ];
 

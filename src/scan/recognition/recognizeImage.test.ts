@@ -3,6 +3,7 @@ import { appStore } from '@/app/AppStore';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { ScanModel } from '@/state/ScanModel';
+import { solidPng } from '@/scan/testing';
 import { DISPATCH, recognizeImage, type RecognitionDeps } from './recognizeImage';
 
 const VIEW = new Uint8Array([1, 1, 1]);
@@ -145,9 +146,10 @@ describe('recognizeImage', () => {
     expect(model.latestByType.get('图片转PDF')?.[0].id).toBe(model.currentRecord?.id);
   });
 
-  it('decodes the boxes of a count record', async () => {
-    scan('计数');
+  it('decodes the boxes of a count record and keeps the size of the counted image', async () => {
+    scan('计数', [solidPng(1260, 900)]);
     await recognizeImage(model, VIEW, VIEW_PATH, fakeDeps());
+    expect(model.currentRecord).toMatchObject({ rotated_image_width: 1260, rotated_image_height: 900 });
     expect(model.countBoxes?.map((b) => [b.halfWidth, b.halfHeight])).toEqual([
       [5, 10],
       [-2.5, 0],

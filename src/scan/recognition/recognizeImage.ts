@@ -2,6 +2,7 @@
 // the reply (cleared exam page, table workbook), store the result as a new record and make the stored
 // row the current record.
 import { ScanInfo } from '@/db/records';
+import { imagePixelSize } from '@/scan/imageSize';
 import { countBoxesFromText } from '@/state/CountBox';
 import type { ScanModel } from '@/state/ScanModel';
 import { readClearedPageUrl, readTableBlocks } from './results';
@@ -113,8 +114,16 @@ async function runBranch(
       return d.recognizePassport(images);
     case 'card':
       return d.recognizeCard(images);
-    case 'count':
-      return d.countObjects(images);
+    case 'count': {
+      const record = await d.countObjects(images);
+      // The boxes are in pixels of the uploaded image; its size lets the result page place the marks.
+      const size = images[0] ? imagePixelSize(images[0]) : undefined;
+      if (record && size) {
+        record.rotated_image_width = size.width;
+        record.rotated_image_height = size.height;
+      }
+      return record;
+    }
     case 'pdf':
       return new ScanInfo();
     case 'exam': {
