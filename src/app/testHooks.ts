@@ -8,6 +8,7 @@ import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showRenameDialog } from '@/shared/renameDialog';
 import { showToast } from '@/shared/toast';
+import { showShareDialog } from '@/channels/sharing';
 
 export interface VelomiTestHooks {
   navigatorKey: typeof navigatorKey;
@@ -37,5 +38,6 @@ export function installTestHooks(): void {
     dismissLoadingPopup,
     showRenameDialog,
     showToast,
+    showShareDialog,
   };
 }

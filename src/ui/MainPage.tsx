@@ -124,6 +124,8 @@ export default function MainPage() {
       style={{
         position: 'relative',
         height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
         display: 'flex',
         flexDirection: 'column',
         background: '#F5F6FA',
