@@ -14,6 +14,7 @@ import { scanModel } from '@/state/ScanModel';
 import '@/state/partnerLogin';
 import { languageModel } from '@/state/LanguageModel';
 import { readStoredLanguageState } from '@/state/languageStartup';
+import { fileToolsModel } from '@/state/FileToolsModel';
 
 /** Restores the stored state into the app store and starts the first loads, in start-up order. */
 export async function initAppStore(store: AppStore): Promise<AppStore> {
@@ -53,6 +54,10 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
 
   listenAndroidBridge();
   void initThirdPartySdks(store, { consentGiven: localInfo.readAggrement === true });
+
+  void fileToolsModel.loadLocalFileHistory();
+  void fileToolsModel.loadCompressedFiles();
+  void fileToolsModel.loadDecompressedFiles();
 
   void store.saveLocalInfo(localInfo);
 

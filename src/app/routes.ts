@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
+import { CompressFile } from '@/db/records';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
@@ -48,6 +49,55 @@ export const ROUTES: RouteRow[] = [
     page: lazy(() => import('@/ui/scan/ImageMultiplePage')),
   },
   {
+    name: '/ui/file/FileHistoryPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/file/FileHistoryPage')),
+    args: (raw) => ({ type: requireArg(isText, 'a text')(raw) }),
+  },
+  {
+    name: '/ui/file/EncryptHistoryPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/file/EncryptHistoryPage')),
+  },
+  {
+    name: '/ui/file/DecryptHistoryPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/file/DecryptHistoryPage')),
+  },
+  {
+    name: '/ui/file/CompressPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/file/CompressPage')),
+  },
+  {
+    name: '/ui/file/CompressHistoryPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/file/CompressHistoryPage')),
+  },
+  {
+    name: '/ui/file/DecompressPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/file/DecompressPage')),
+    args: (raw) => ({ record: requireArg(isCompressFile, 'a CompressFile')(raw) }),
+  },
+  {
+    name: '/ui/file/DecompressHistoryPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/file/DecompressHistoryPage')),
+  },
+  {
+    name: '/ui/file/FileLocalHistoryPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/file/FileLocalHistoryPage')),
+    args: (raw) => {
+      const map = requireArg(isRecord, 'a map with "title" and "type"')(raw);
+      return {
+        title: requireArg(isText, 'a text "title"')(map.title),
+        type: requireArg(isText, 'a text "type"')(map.type),
+      };
+    },
+  },
+  {
     name: '/ui/scan/ScanResultPage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/scan/ScanResultPage')),
@@ -71,6 +121,14 @@ export function requireArg<T>(check: (value: unknown) => value is T, what: strin
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isCompressFile(value: unknown): value is CompressFile {
+  return value instanceof CompressFile;
 }
 
 function isImageBytes(value: unknown): value is Uint8Array {

@@ -1,0 +1,39 @@
+// Fetching a result file into the app's folders: a plain GET (a browser cannot send a GET body),
+// counted only on a 2xx reply, written under a temporary name and moved into place by the file layer.
+import axios from 'axios';
+import { callServer } from '@/net/callServer';
+import { netSettings } from '@/net/settings';
+import * as files from '@/platform/files';
+
+export async function fetchToFile(url: string, path: string): Promise<boolean> {
+  const res = await callServer('下载失败', () =>
+    axios.get<ArrayBuffer>(url, {
+      baseURL: netSettings.appApiBaseUrl,
+      responseType: 'arraybuffer',
+      validateStatus: (status) => status >= 200 && status < 300,
+      onDownloadProgress: (e) => console.log(`${e.loaded} ${e.total ?? -1}`),
+    }),
+  );
+  if (!res) return false;
+  try {
+    await files.writeFile(path, new Uint8Array(res.data));
+    return true;
+  } catch (e) {
+    console.log(`下载失败=====>${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/** Hands a file of the app's folders to the browser as a download, so it leaves the app. */
+export async function saveToComputer(path: string): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const url = await files.objectUrl(path);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = path.slice(path.lastIndexOf('/') + 1);
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => files.revokeObjectUrl(url), 60_000);
+}

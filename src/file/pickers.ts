@@ -1,0 +1,61 @@
+// The file, folder and single-type pickers: an in-app picker over the app's folders (with an import
+// from this computer), behind the storage permission step.
+import { navigatorKey } from '@/app/navigator';
+import { chooseStoragePermission } from '@/shared/storagePermission';
+import { showToast } from '@/shared/toast';
+import { requestStoragePermission } from '@/file/storageAccess';
+import { extensionOf, lastSegment } from '@/file/names';
+
+export interface PickedFile {
+  path: string;
+  name: string;
+}
+
+export interface PickerRequest {
+  mode: 'files' | 'file' | 'folder';
+  extensions?: readonly string[];
+}
+
+async function storageGranted(): Promise<boolean> {
+  const status = await requestStoragePermission(chooseStoragePermission());
+  if (status === 'granted') return true;
+  if (status === 'permanentlyDenied' || status === 'restricted') showToast('请授权读写文件权限');
+  return false;
+}
+
+async function openPicker(request: PickerRequest): Promise<string[] | undefined> {
+  const context = navigatorKey.currentContext;
+  if (!context) return undefined;
+  const { showFilePicker } = await import('@/ui/file/FilePicker');
+  return showFilePicker(context, request);
+}
+
+const toFile = (path: string): PickedFile => ({ path, name: lastSegment(path) });
+
+/** Several files of any type, in pick order; the empty list when cancelled; none without permission. */
+export async function pickAnyFilesWithPermission(): Promise<PickedFile[] | undefined> {
+  if (!(await storageGranted())) return undefined;
+  return ((await openPicker({ mode: 'files' })) ?? []).map(toFile);
+}
+
+export async function pickFolderWithPermission(): Promise<string | undefined> {
+  if (!(await storageGranted())) return undefined;
+  const folder = (await openPicker({ mode: 'folder' }))?.[0];
+  console.log(String(folder ?? null));
+  return folder;
+}
+
+/** One file whose extension (exact, case-sensitive) is in the list. */
+export async function pickSingleFileWithPermission(
+  extensions: readonly string[],
+): Promise<PickedFile | undefined> {
+  if (!(await storageGranted())) return undefined;
+  const first = (await openPicker({ mode: 'file', extensions }))?.[0];
+  if (first === undefined) return undefined;
+  const file = toFile(first);
+  if (!extensions.includes(extensionOf(file.name))) {
+    showToast('此文件格式不支持');
+    return undefined;
+  }
+  return file;
+}

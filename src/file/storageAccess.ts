@@ -1,0 +1,20 @@
+// The runtime storage permission. The web build keeps its folders in the origin's private storage,
+// which needs no grant, so the request is answered as granted; a native build asks the system.
+import type { StoragePermission } from '@/shared/storagePermission';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+type Requester = (permission: StoragePermission) => Promise<PermissionStatus | undefined>;
+
+let requester: Requester = async () => 'granted';
+
+export function requestStoragePermission(
+  permission: StoragePermission,
+): Promise<PermissionStatus | undefined> {
+  return requester(permission);
+}
+
+/** Replaces the requester (tests; a native build). */
+export function useStoragePermissionRequester(next: Requester): void {
+  requester = next;
+}

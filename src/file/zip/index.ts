@@ -1,0 +1,39 @@
+// The app's zip jobs: its folders, and a worker pool in the browser (inline where workers are missing).
+import { compressToZip } from './compress';
+import { unpackZip, type UnpackResult } from './unpack';
+import { createAppZipFs } from './appFs';
+import { inlineRunner, type ZipRunner } from './pool';
+import type { ProgressCallback } from './types';
+
+export { ZipError } from './types';
+export type { ZipErrorKind, ZipProgress } from './types';
+
+let runner: ZipRunner | undefined;
+
+async function appRunner(): Promise<ZipRunner> {
+  if (runner) return runner;
+  if (typeof Worker === 'undefined' || typeof window === 'undefined') return (runner = inlineRunner);
+  const { browserZipPool } = await import('./webPool');
+  return (runner = browserZipPool());
+}
+
+/** Replaces the runner (unit tests run the jobs inline or on worker_threads). */
+export function useZipRunner(next: ZipRunner): void {
+  runner = next;
+}
+
+export async function zipFiles(
+  inputs: readonly string[],
+  target: string,
+  onProgress?: ProgressCallback,
+): Promise<void> {
+  await compressToZip(createAppZipFs(), inputs, target, { runner: await appRunner(), onProgress });
+}
+
+export async function unzipArchive(
+  archive: string,
+  target: string,
+  onProgress?: ProgressCallback,
+): Promise<UnpackResult> {
+  return unpackZip(createAppZipFs(), archive, target, { runner: await appRunner(), onProgress });
+}

@@ -1,0 +1,334 @@
+// The in-app picker over the app's folders, as a full-screen popup: files (several, or one of given types) or a folder.
+// Files come in from this computer by an import, and go out to it by a download.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppContext } from '@/app/navigator';
+import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
+import { saveToComputer } from '@/file/download';
+import { extensionOf, safeFileName } from '@/file/names';
+import type { PickerRequest } from '@/file/pickers';
+import * as files from '@/platform/files';
+import { showRenameDialog } from '@/shared/renameDialog';
+import { Tap } from '@/shared/Tap';
+import { showToast } from '@/shared/toast';
+import { ACCENT, h, sp, w } from '@/shared/units';
+import { BackIcon } from '@/shared/TitleBar';
+import folderIcon from '../../../assets/images/unzip_icon_folder.png';
+import { iconOfSuffix } from '@/file/fileKinds';
+
+/** The phone's shared storage as the picker shows it; the app's own folder and Download lie below. */
+export const STORAGE_ROOT = '/storage/emulated/0';
+
+async function ensureFolders(): Promise<void> {
+  await files.mkdir(`${STORAGE_ROOT}/Download`, { recursive: true });
+  await files.mkdir(await files.externalStorageDir(), { recursive: true });
+}
+
+async function freeName(folder: string, name: string): Promise<string> {
+  const safe = safeFileName(name) || 'file';
+  if (!(await files.exists(`${folder}/${safe}`))) return safe;
+  const dot = safe.lastIndexOf('.');
+  const stem = dot > 0 ? safe.slice(0, dot) : safe;
+  const ext = dot > 0 ? safe.slice(dot) : '';
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!(await files.exists(`${folder}/${candidate}`))) return candidate;
+  }
+}
+
+interface Entry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+const bar = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(16),
+  padding: `${h(12)} ${w(24)}`,
+  flexShrink: 0,
+};
+const chip = {
+  fontSize: sp(24),
+  color: ACCENT,
+  border: `1px solid ${ACCENT}`,
+  borderRadius: h(28),
+  padding: `${h(8)} ${w(18)}`,
+  whiteSpace: 'nowrap' as const,
+};
+
+function FilePicker({
+  context,
+  request,
+  onDone,
+}: {
+  context: AppContext;
+  request: PickerRequest;
+  onDone: (paths: string[] | undefined) => void;
+}) {
+  const [folder, setFolder] = useState(STORAGE_ROOT);
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [chosen, setChosen] = useState<string[]>([]);
+  const importRef = useRef<HTMLInputElement>(null);
+
+  const refresh = useCallback(
+    async (dir: string) => {
+      await ensureFolders();
+      const list = await files.list(dir).catch(() => [] as Entry[]);
+      const shown = list.filter((e) => !e.name.startsWith('.'));
+      const wanted = request.extensions?.map((x) => x.toLowerCase());
+      setEntries(
+        [...shown]
+          .filter((e) => e.kind === 'directory' || request.mode !== 'folder')
+          .filter(
+            (e) => e.kind === 'directory' || !wanted || wanted.includes(extensionOf(e.name).toLowerCase()),
+          )
+          .sort((a, b) =>
+            a.kind === b.kind ? a.name.localeCompare(b.name) : a.kind === 'directory' ? -1 : 1,
+          ),
+      );
+    },
+    [request],
+  );
+
+  useEffect(() => {
+    void refresh(folder);
+  }, [folder, refresh]);
+
+  const open = (name: string) => setFolder(`${folder}/${name}`);
+  const up = () => {
+    if (folder !== STORAGE_ROOT) setFolder(folder.slice(0, folder.lastIndexOf('/')));
+  };
+  const finish = (paths: string[] | undefined) => onDone(paths);
+
+  const onFile = (name: string) => {
+    const path = `${folder}/${name}`;
+    if (request.mode === 'file') return finish([path]);
+    setChosen((c) => (c.includes(path) ? c.filter((p) => p !== path) : [...c, path]));
+  };
+
+  const onImport = async (list: FileList | null) => {
+    if (!list) return;
+    const imported: string[] = [];
+    for (const file of Array.from(list)) {
+      const name = await freeName(folder, file.name);
+      await files.writeFile(`${folder}/${name}`, new Uint8Array(await file.arrayBuffer()));
+      imported.push(name);
+    }
+    if (importRef.current) importRef.current.value = '';
+    showToast(`已导入${imported.length}个文件`);
+    await refresh(folder);
+  };
+
+  const newFolder = () =>
+    showRenameDialog(
+      context,
+      (name) => {
+        const safe = safeFileName(name.trim());
+        if (!safe) return;
+        void files
+          .mkdir(`${folder}/${safe}`)
+          .then(() => refresh(folder))
+          .catch(() => showToast('文件夹已存在'));
+      },
+      '',
+    );
+
+  const title = request.mode === 'folder' ? '选择文件夹' : '选择文件';
+  const relative = folder === STORAGE_ROOT ? '内部存储' : `内部存储${folder.slice(STORAGE_ROOT.length)}`;
+
+  return (
+    <div
+      data-testid="file-picker"
+      style={{
+        width: '100cqw',
+        height: '100cqh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          height: h(96),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Tap
+          onTap={() => finish(undefined)}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: w(96),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <BackIcon color="#333" size={w(44)} />
+        </Tap>
+        <span style={{ fontSize: sp(32), color: '#333' }}>{title}</span>
+      </div>
+      <div style={{ ...bar, borderBottom: '1px solid #F0F0F0' }}>
+        <Tap onTap={up} testId="picker-up">
+          <span style={chip}>上一级</span>
+        </Tap>
+        <span
+          data-testid="picker-path"
+          style={{
+            flex: 1,
+            fontSize: sp(22),
+            color: '#666',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {relative}
+        </span>
+        <Tap onTap={newFolder} testId="picker-new-folder">
+          <span style={chip}>新建文件夹</span>
+        </Tap>
+        {request.mode !== 'folder' ? (
+          <label style={{ ...chip, cursor: 'pointer' }}>
+            从电脑导入
+            <input
+              ref={importRef}
+              data-testid="picker-import"
+              type="file"
+              multiple
+              style={{ display: 'none' }}
+              onChange={(e) => void onImport(e.target.files)}
+            />
+          </label>
+        ) : null}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {entries.length === 0 ? (
+          <div style={{ textAlign: 'center', color: '#999', fontSize: sp(26), marginTop: h(120) }}>
+            此文件夹为空
+          </div>
+        ) : null}
+        {entries.map((e) => {
+          const path = `${folder}/${e.name}`;
+          const isChosen = chosen.includes(path);
+          return (
+            <div
+              key={e.name}
+              data-testid="picker-entry"
+              data-name={e.name}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: `${h(20)} ${w(30)}`,
+                borderBottom: '1px solid #F5F5F5',
+                background: isChosen ? 'rgba(120,126,255,0.08)' : '#fff',
+              }}
+            >
+              <Tap
+                onTap={() => (e.kind === 'directory' ? open(e.name) : onFile(e.name))}
+                style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(20), minWidth: 0 }}
+              >
+                <img
+                  src={e.kind === 'directory' ? folderIcon : iconOfSuffix(extensionOf(e.name))}
+                  alt=""
+                  style={{ width: w(64), height: w(64) }}
+                />
+                <span
+                  style={{
+                    fontSize: sp(28),
+                    color: '#333',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
+                >
+                  {e.name}
+                </span>
+                {isChosen ? <span style={{ color: ACCENT, fontSize: sp(26) }}>✓</span> : null}
+              </Tap>
+              {e.kind === 'file' ? (
+                <Tap onTap={() => void saveToComputer(path)} testId="picker-download">
+                  <span style={{ ...chip, marginLeft: w(16) }}>下载</span>
+                </Tap>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+      {request.mode === 'folder' ? (
+        <div style={{ ...bar, padding: `${h(20)} ${w(30)}` }}>
+          <button
+            type="button"
+            data-testid="picker-choose-folder"
+            onClick={() => finish([folder])}
+            style={mainButton}
+          >
+            选择此文件夹
+          </button>
+        </div>
+      ) : request.mode === 'files' ? (
+        <div style={{ ...bar, padding: `${h(20)} ${w(30)}` }}>
+          <button
+            type="button"
+            data-testid="picker-confirm"
+            disabled={chosen.length === 0}
+            onClick={() => finish(chosen)}
+            style={{ ...mainButton, opacity: chosen.length === 0 ? 0.5 : 1 }}
+          >
+            {`确定(${chosen.length})`}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const mainButton = {
+  flex: 1,
+  height: h(88),
+  borderRadius: h(44),
+  border: 'none',
+  background: ACCENT,
+  color: '#fff',
+  fontSize: sp(30),
+  cursor: 'pointer',
+};
+
+/**
+ * Shows the picker over the context; gives the chosen paths, or none when it was left by its back
+ * arrow, the back key or anything else that removed it.
+ */
+export function showFilePicker(context: AppContext, request: PickerRequest): Promise<string[] | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (paths: string[] | undefined): void => {
+      if (settled) return;
+      settled = true;
+      resolve(paths);
+    };
+    const Body = () => {
+      useEffect(() => () => settle(undefined), []);
+      return (
+        <FilePicker
+          context={context}
+          request={request}
+          onDone={(paths) => {
+            settle(paths);
+            void closePopup(handle, context);
+          }}
+        />
+      );
+    };
+    const handle: PopupHandle = showPopup(context, {
+      position: 'center',
+      dismissOnTapOutside: false,
+      dismissOnBack: true,
+      builder: () => <Body />,
+    });
+  });
+}
