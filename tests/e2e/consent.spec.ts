@@ -113,3 +113,19 @@ test.describe('agreement updates', () => {
     await expect(consentPopup(page)).toHaveCount(0);
   });
 });
+
+test('after consent the browser bridge reports the store channel and a configured test OAID', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velomi.test.oaid', 'e2e-oaid-1'));
+  await page.goto('/');
+  await consentPopup(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velomi!.appStore.oaid), { timeout: 10_000 })
+    .toBe('e2e-oaid-1');
+  const store = await page.evaluate(() => {
+    const app = window.__velomi!.appStore;
+    return { channel: app.storeChannel, deviceId: app.deviceId, stored: app.prefs.getString('oaid') };
+  });
+  expect(store).toEqual({ channel: 'web', deviceId: 'e2e-oaid-1', stored: 'e2e-oaid-1' });
+});
