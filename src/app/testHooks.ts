@@ -9,6 +9,7 @@ import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showRenameDialog } from '@/shared/renameDialog';
 import { showToast } from '@/shared/toast';
 import { showShareDialog } from '@/channels/sharing';
+import { shareFiles } from '@/platform/share';
 
 export interface VelomiTestHooks {
   navigatorKey: typeof navigatorKey;
@@ -39,5 +40,6 @@ export function installTestHooks(): void {
     showRenameDialog,
     showToast,
     showShareDialog,
+    shareFiles,
   };
 }

@@ -27,3 +27,34 @@ test('the share sheet offers its three roads and says honestly that no partner a
   await page.getByTestId('share-sheet').getByRole('button', { name: 'QQ' }).click();
   await expect(page.getByText('尚未安装QQ,无法分享')).toBeVisible();
 });
+
+test('files go to the share sheet where the browser can share them, else they are downloaded', async ({
+  page,
+}) => {
+  await startApp(page);
+  const canShareFiles = await page.evaluate(() => {
+    const file = new File(['x'], 'x.txt', { type: 'text/plain' });
+    return typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true;
+  });
+  test.skip(canShareFiles, 'this browser shares files itself');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const data = await root.getDirectoryHandle('data', { create: true });
+    const documents = await data.getDirectoryHandle('documents', { create: true });
+    const writable = await (await documents.getFileHandle('结果.txt', { create: true })).createWritable();
+    await writable.write('识别的文字');
+    await writable.close();
+  });
+  const download = page.waitForEvent('download');
+  const result = await page.evaluate(() => {
+    const share = window.__velomi!.shareFiles as (paths: string[]) => Promise<string>;
+    return share(['/data/documents/结果.txt']);
+  });
+  expect(result).toBe('downloaded');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('结果.txt');
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  expect(Buffer.concat(chunks).toString('utf8')).toBe('识别的文字');
+});
