@@ -1,0 +1,184 @@
+/**
+ * Export of photographed pages to one PDF by the app's writer, against Debian's img2pdf on the same
+ * JPEGs in the same run; and the scanning page's rendering of ten stacked captures to one PNG (in
+ * Chromium, on a canvas), against ImageMagick stacking the same images.
+ */
+import { chromium } from '@playwright/test';
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { createServer } from 'vite';
+import { buildImagesPdf } from '../src/scan/export/pdfWriter';
+
+const run = promisify(execFile);
+const PAGES = 20;
+const CAPTURES = 10;
+const RUNS = 5;
+const PDF_GOAL = 2;
+/** Pixel 7 CSS width: the width of the rendered scan view at pixel ratio 1. */
+const VIEW_WIDTH = 412;
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+}
+
+function tool(name: string): string {
+  return existsSync(`/usr/bin/${name}`) ? `/usr/bin/${name}` : name;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+
+/** A photo-like page: paper with grain, some printed lines, at phone-camera size. */
+async function makePhoto(file: string, seed: number, size: string, lines: number): Promise<void> {
+  const draw: string[] = [];
+  for (let i = 0; i < lines; i++) draw.push('-draw', `rectangle 200,${300 + i * 160} 2200,${330 + i * 160}`);
+  await run(tool('convert'), [
+    '-seed',
+    String(seed),
+    '-size',
+    '600x800',
+    'plasma:grey90-grey70',
+    '-resize',
+    `${size}!`,
+    '-fill',
+    '#222',
+    ...draw,
+    '-attenuate',
+    '0.3',
+    '+noise',
+    'Gaussian',
+    '-quality',
+    '88',
+    file,
+  ]);
+}
+
+async function pdfBench(dir: string): Promise<string[]> {
+  const photos: string[] = [];
+  for (let i = 0; i < PAGES; i++) {
+    const file = path.join(dir, `page-${String(i).padStart(2, '0')}.jpg`);
+    await makePhoto(file, i + 1, '2448x3264', 18);
+    photos.push(file);
+  }
+  const jpegs = photos.map((file) => new Uint8Array(readFileSync(file)));
+  const megabytes = jpegs.reduce((n, b) => n + b.length, 0) / 1e6;
+  const noFont = () => Promise.reject(new Error('no text pages'));
+
+  const appTimes: number[] = [];
+  const appOut = path.join(dir, 'app.pdf');
+  for (let i = 0; i < RUNS + 1; i++) {
+    const start = performance.now();
+    writeFileSync(appOut, await buildImagesPdf(jpegs, undefined, noFont));
+    appTimes.push(performance.now() - start);
+  }
+  const refTimes: number[] = [];
+  const refOut = path.join(dir, 'img2pdf.pdf');
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await run(tool('img2pdf'), ['--pagesize', 'A4', '-o', refOut, ...photos]);
+    refTimes.push(performance.now() - start);
+  }
+  const pages = (
+    await run(tool('qpdf'), ['--show-npages', appOut]).catch(() => ({ stdout: '?' }))
+  ).stdout.trim();
+  // The first run also warms the JIT; it is left out.
+  const app = median(appTimes.slice(1));
+  const ref = median(refTimes);
+  const ratio = app / ref;
+  return [
+    `${PAGES} photographed pages, 2448×3264 JPEG, ${megabytes.toFixed(1)} MB, to one A4 PDF`,
+    `app (pdf-lib, images fitted and centred): median ${app.toFixed(0)} ms of ${list(appTimes.slice(1))}; ${pages} pages, ${(statSync(appOut).size / 1e6).toFixed(1)} MB`,
+    `img2pdf: median ${ref.toFixed(0)} ms of ${list(refTimes)}; ${(statSync(refOut).size / 1e6).toFixed(1)} MB`,
+    `ratio app / img2pdf: ${ratio.toFixed(2)} (goal ≤ ${PDF_GOAL}) ${ratio <= PDF_GOAL ? 'met' : 'NOT met'}`,
+  ];
+}
+
+async function renderBench(dir: string): Promise<string[]> {
+  const captures: string[] = [];
+  for (let i = 0; i < CAPTURES; i++) {
+    const jpg = path.join(dir, `capture-${i}.jpg`);
+    const png = path.join(dir, `capture-${i}.png`);
+    // Cropped captures reach the scanning page as PNG, about the size of the camera's frames.
+    await makePhoto(jpg, 100 + i, '1080x1440', 7);
+    await run(tool('convert'), [jpg, png]);
+    captures.push(png);
+  }
+  const refTimes: number[] = [];
+  const refOut = path.join(dir, 'stack.png');
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    await run(tool('convert'), [...captures, '-resize', `${VIEW_WIDTH}x`, '-append', refOut]);
+    refTimes.push(performance.now() - start);
+  }
+
+  const server = await createServer({
+    configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
+    root: path.resolve(import.meta.dirname, '..'),
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    logLevel: 'silent',
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    const bodies = captures.map((file) => readFileSync(file));
+    await page.route('**/bench-capture-*.png', (route) => {
+      const index = Number(/bench-capture-(\d+)\.png/.exec(route.request().url())?.[1]);
+      return route.fulfill({ body: bodies[index], contentType: 'image/png' });
+    });
+    await page.goto(`http://127.0.0.1:${port}/bench/render.html`);
+    await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
+    const urls = captures.map((_, i) => `/bench-capture-${i}.png`);
+    const result = await page.evaluate(
+      ([u, width, runs]) =>
+        (
+          window as unknown as {
+            runRender: (
+              urls: string[],
+              width: number,
+              runs: number,
+            ) => Promise<{ times: number[]; width: number; height: number; size: number }>;
+          }
+        ).runRender(u, width, runs),
+      [urls, VIEW_WIDTH, RUNS + 1] as const,
+    );
+    const appTimes = result.times.slice(1);
+    const app = median(appTimes);
+    const ref = median(refTimes);
+    return [
+      `${CAPTURES} captures of 1080×1440 PNG stacked at ${VIEW_WIDTH} px wide, one PNG at pixel ratio 1`,
+      `app (Chromium canvas): median ${app.toFixed(0)} ms of ${list(appTimes)}; first run ${result.times[0].toFixed(0)} ms; ${result.width}×${result.height}, ${(result.size / 1e6).toFixed(2)} MB`,
+      `convert -resize -append: median ${ref.toFixed(0)} ms of ${list(refTimes)}; ${(statSync(refOut).size / 1e6).toFixed(2)} MB`,
+      `ratio app / convert: ${(app / ref).toFixed(2)}`,
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export async function runPdfBench(): Promise<string[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velomi-pdf-bench-'));
+  try {
+    return [...(await pdfBench(dir)), ...(await renderBench(dir))];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
