@@ -1,0 +1,328 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startApp } from './helpers';
+
+/**
+ * Capture roads with Chromium's fake camera, which plays a printed page made here with ImageMagick:
+ * 720×960, Chinese text in the Noto CJK font.
+ */
+const PAGE_W = 720;
+const PAGE_H = 960;
+const FIXTURE_DIR = tmpdir();
+const PAGE_PNG = path.join(FIXTURE_DIR, 'velomi-capture-page.png');
+const PAGE_MJPEG = path.join(FIXTURE_DIR, 'velomi-capture-page.mjpeg');
+const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+function makeFixture(): void {
+  if (existsSync(PAGE_PNG) && existsSync(PAGE_MJPEG)) return;
+  const lines = [
+    '第一章 扫描测试',
+    '这是一页打印的文字。',
+    '相机拍下这一页，',
+    '裁剪后送去识别。',
+    '一二三四五六七八九十',
+  ];
+  const args = ['-size', `${PAGE_W}x${PAGE_H}`, 'xc:white', '-fill', 'black'];
+  if (existsSync(CJK_FONT)) args.push('-font', CJK_FONT);
+  args.push('-pointsize', '44');
+  lines.forEach((line, i) => args.push('-annotate', `+60+${140 + i * 110}`, line));
+  args.push(
+    '-stroke',
+    '#333',
+    '-strokewidth',
+    '4',
+    '-fill',
+    'none',
+    '-draw',
+    `rectangle 30,30 ${PAGE_W - 30},${PAGE_H - 30}`,
+  );
+  // Several workers may make it at once: each writes its own file, then moves it in place.
+  const own = `.${process.pid}`;
+  execFileSync('convert', [...args, `${PAGE_PNG}${own}.png`]);
+  execFileSync('convert', [`${PAGE_PNG}${own}.png`, '-quality', '92', `jpeg:${PAGE_MJPEG}${own}`]);
+  renameSync(`${PAGE_PNG}${own}.png`, PAGE_PNG);
+  renameSync(`${PAGE_MJPEG}${own}`, PAGE_MJPEG);
+}
+
+makeFixture();
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+}
+
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+];
+
+interface ScanView {
+  mode: string | null;
+  capturedCount: number;
+  sizes: ({ width: number; height: number } | null)[];
+  ticked: number[];
+  hasCurrentRecord: boolean;
+  torchOn: boolean;
+  cameraRunning: boolean;
+}
+
+async function scanView(page: Page): Promise<ScanView> {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __velomi: { scan: Record<string, unknown> } }).__velomi;
+    const scan = hooks.scan as unknown as {
+      mode: string | null;
+      capturedCount: number;
+      capturedPngSizes(): ({ width: number; height: number } | null)[];
+      tickedIndexes(): number[];
+      hasCurrentRecord: boolean;
+      torchOn: boolean;
+      cameraRunning: boolean;
+    };
+    return {
+      mode: scan.mode,
+      capturedCount: scan.capturedCount,
+      sizes: scan.capturedPngSizes(),
+      ticked: scan.tickedIndexes(),
+      hasCurrentRecord: scan.hasCurrentRecord,
+      torchOn: scan.torchOn,
+      cameraRunning: scan.cameraRunning,
+    };
+  });
+}
+
+async function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hooks = (
+      window as unknown as {
+        __velomi: { navigatorKey: { currentState: { routes: { name: string; kind: string }[] } } };
+      }
+    ).__velomi;
+    return hooks.navigatorKey.currentState.routes.filter((r) => r.kind === 'page').map((r) => r.name);
+  });
+}
+
+/** The scan was handed on: the scanning page (or the result it moved on to) lies right on the main page. */
+async function expectHandedToScanning(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const names = await routeNames(page);
+      return names.length === 2 && names[0] === '/ui/MainPage' ? names[1] : names.join(' > ');
+    })
+    .toMatch(/^\/ui\/scan\/(ImageScaningPage|ScanResultPage)$/);
+}
+
+async function openScanPageFromTile(page: Page, tileId: string): Promise<void> {
+  await page.getByTestId(`tile-${tileId}`).click();
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await expect.poll(async () => (await scanView(page)).cameraRunning).toBe(true);
+}
+
+async function shootAndConfirm(page: Page): Promise<void> {
+  await page.getByTestId('scan-shutter').click();
+  const editor = page.getByTestId('crop-editor');
+  await expect(editor).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('crop-confirm').click();
+}
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...BASE_ARGS, '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${PAGE_MJPEG}`],
+  },
+});
+
+test.describe('with the camera granted', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('a photo from the 文字识别 tile is cropped, turned and handed to the scanning page', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'wenzishibie');
+    expect((await scanView(page)).mode).toBe('文本');
+    await expect(page.getByTestId('scan-switch-单张').locator('[data-marked="true"]')).toHaveCount(1);
+    await expect(page.getByTestId('scan-tab-文字识别').locator('[data-selected="true"]')).toHaveCount(1);
+
+    // The torch icon flips either way, also on a camera without a torch.
+    const torch = page.getByTestId('scan-torch').locator('img');
+    await expect(torch).toHaveAttribute('data-asset', 'icon_shanguangdeng_on.png');
+    await page.getByTestId('scan-torch').click();
+    await expect(torch).toHaveAttribute('data-asset', 'icon_shanguangdeng_off.png');
+    await page.getByTestId('scan-torch').click();
+    await expect(torch).toHaveAttribute('data-asset', 'icon_shanguangdeng_on.png');
+
+    await page.getByTestId('scan-shutter').click();
+    const editor = page.getByTestId('crop-editor');
+    await expect(editor).toHaveAttribute('data-ready', 'true');
+
+    // One turn right, then pull the bottom-right corner of the crop towards the middle.
+    await page.getByTestId('crop-rotate-right').click();
+    const rect = page.getByTestId('crop-rect');
+    await page.waitForTimeout(300);
+    const box = (await rect.boundingBox())!;
+    expect(box.width).toBeGreaterThan(box.height);
+    await page.mouse.move(box.x + box.width - 2, box.y + box.height - 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.5, { steps: 5 });
+    await page.mouse.up();
+    const after = (await rect.boundingBox())!;
+    expect(after.width).toBeLessThan(box.width * 0.8);
+
+    await page.getByTestId('crop-confirm').click();
+    await expectHandedToScanning(page);
+    const view = await scanView(page);
+    expect(view.capturedCount).toBe(1);
+    const size = view.sizes[0]!;
+    // The turned page is 960 wide and 720 high; the pulled corner cut about a quarter and a half off.
+    expect(size.width).toBeGreaterThan(PAGE_H * 0.6);
+    expect(size.width).toBeLessThan(PAGE_H * 0.85);
+    expect(size.height).toBeGreaterThan(PAGE_W * 0.4);
+    expect(size.height).toBeLessThan(PAGE_W * 0.6);
+  });
+
+  test('four turns are none, and back leaves the crop page without storing', async ({ page }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'tupiansaomiao');
+    expect((await scanView(page)).mode).toBe('图片转PDF');
+    await page.getByTestId('scan-shutter').click();
+    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    await page.getByTestId('crop-back').click();
+    await expect(page.getByTestId('scan-page')).toBeVisible();
+    expect((await scanView(page)).capturedCount).toBe(0);
+
+    await page.getByTestId('scan-shutter').click();
+    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    for (let i = 0; i < 4; i++) await page.getByTestId('crop-rotate-left').click();
+    await page.getByTestId('crop-confirm').click();
+    await expectHandedToScanning(page);
+    expect((await scanView(page)).sizes).toEqual([{ width: PAGE_W, height: PAGE_H }]);
+  });
+
+  test('the batch road collects three captures with the badge, ticks, and merges them', async ({ page }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'wenzishibie');
+    await page.getByTestId('scan-switch-批量').click();
+    expect((await scanView(page)).mode).toBe('批量');
+    await expect(page.getByTestId('scan-next')).toBeVisible();
+
+    for (let n = 1; n <= 3; n++) {
+      await shootAndConfirm(page);
+      await expect(page.getByTestId('scan-page')).toBeVisible();
+      await expect(page.getByTestId('scan-badge')).toHaveText(String(n));
+    }
+    const view = await scanView(page);
+    expect(view.sizes).toEqual(Array(3).fill({ width: PAGE_W, height: PAGE_H }));
+    expect(view.ticked).toEqual([0, 1, 2]);
+
+    await page.getByTestId('scan-thumbnail').click();
+    await expect(page.getByTestId('multiple-page')).toBeVisible();
+    await expect(page.getByTestId('multiple-page').getByText('批量识别')).toBeVisible();
+    await expect(page.locator('[data-testid^="multiple-cell-"]')).toHaveCount(3);
+    await page.getByTestId('multiple-cell-1').click();
+    await expect(page.getByTestId('multiple-tick-1')).toHaveAttribute(
+      'data-asset',
+      'xuanzetupian_icon_weixuanze.png',
+    );
+    expect((await scanView(page)).ticked).toEqual([0, 2]);
+
+    await page.getByTestId('multiple-merge').click();
+    await expectHandedToScanning(page);
+    // Every image goes on, ticked or not.
+    expect((await scanView(page)).capturedCount).toBe(3);
+  });
+
+  test('a tab changes the mode and drops the captures; 文字识别 leaves the batch', async ({ page }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'wenzishibie');
+    await page.getByTestId('scan-switch-批量').click();
+    await shootAndConfirm(page);
+    await expect(page.getByTestId('scan-badge')).toHaveText('1');
+    await page.getByTestId('scan-tab-文字识别').click();
+    expect((await scanView(page)).mode).toBe('文本');
+    expect((await scanView(page)).capturedCount).toBe(0);
+    await expect(page.getByTestId('scan-back')).toBeVisible();
+    await page.getByTestId('scan-tab-身份证扫描').click();
+    expect((await scanView(page)).mode).toBe('身份证');
+    await expect(page.getByTestId('scan-idcard-label')).toHaveText('身份证正面');
+    await expect(page.getByTestId('scan-switch-单张')).toHaveCount(0);
+  });
+
+  test('the ID card road goes front, back, then on', async ({ page }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'shenfenzhengsaomiao');
+    await expect(page.getByTestId('scan-tab-身份证扫描').locator('[data-selected="true"]')).toHaveCount(1);
+    await expect(page.getByTestId('scan-idcard-label')).toHaveText('身份证正面');
+    await shootAndConfirm(page);
+    await expect(page.getByTestId('scan-page')).toBeVisible();
+    await expect(page.getByTestId('scan-idcard-label')).toHaveText('身份证反面');
+    await expect(page.getByTestId('scan-badge')).toHaveText('1');
+
+    await page.getByTestId('scan-thumbnail').click();
+    await expect(page.getByTestId('multiple-page').getByText('身份证识别')).toBeVisible();
+    await page.getByTestId('title-back').click();
+    await expect(page.getByTestId('scan-page')).toBeVisible();
+
+    await shootAndConfirm(page);
+    await expectHandedToScanning(page);
+    expect((await scanView(page)).capturedCount).toBe(2);
+  });
+
+  test('a gallery pick goes the same way, and 导入试卷 opens the crop page straight from home', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'wenzishibie');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-gallery').click();
+    await (await chooser).setFiles(PAGE_PNG);
+    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    await page.getByTestId('crop-confirm').click();
+    await expectHandedToScanning(page);
+    expect((await scanView(page)).sizes).toEqual([{ width: PAGE_W, height: PAGE_H }]);
+
+    await page.evaluate(() => {
+      const hooks = (
+        window as unknown as {
+          __velomi: {
+            navigatorKey: { currentState: { popUntil(p: (r: { name: string }) => boolean): void } };
+          };
+        }
+      ).__velomi;
+      hooks.navigatorKey.currentState.popUntil((r) => r.name === '/ui/MainPage');
+    });
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    const second = page.waitForEvent('filechooser');
+    await page.getByTestId('tile-drsj').click();
+    await (await second).setFiles(PAGE_PNG);
+    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    expect(await routeNames(page)).toEqual(['/ui/MainPage', '/ui/scan/ImageCropPage']);
+    expect((await scanView(page)).mode).toBe('试卷');
+    await page.getByTestId('crop-confirm').click();
+    await expectHandedToScanning(page);
+  });
+
+  test('counting shows no tabs and no switch; the exam paper modes keep the back icon', async ({ page }) => {
+    await startApp(page);
+    await openScanPageFromTile(page, 'count');
+    expect((await scanView(page)).mode).toBe('计数');
+    await expect(page.getByTestId('scan-mode-tabs')).toHaveCount(0);
+    await expect(page.getByTestId('scan-switch-批量')).toHaveCount(0);
+    await expect(page.getByTestId('scan-idcard-label')).toHaveCount(0);
+    await page.getByTestId('scan-back').click();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect.poll(async () => (await scanView(page)).cameraRunning).toBe(false);
+
+    await openScanPageFromTile(page, 'sjcl');
+    await expect(page.getByTestId('scan-tab-试卷拍照').locator('[data-selected="true"]')).toHaveCount(1);
+    await page.getByTestId('scan-tab-试卷拍照').click();
+    expect((await scanView(page)).mode).toBe('试卷');
+  });
+});
