@@ -27,6 +27,8 @@ const stackFile = (process.env.VELOMI_E2E_STACK_FILE ??= path.join(tmpdir(), `ve
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Per run, so that several runs on one machine never share artifacts.
+  outputDir: path.join(tmpdir(), `velomi-e2e-results-${appPort}`),
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,

@@ -4,6 +4,8 @@ async function waitForStore(page: Page) {
   await page.waitForFunction(() => window.__velomi?.appStore?.isInitialised === true, null, {
     timeout: 30_000,
   });
+  // A first start settles on the consent popup; popups mounted by a test go over it.
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
 }
 
 async function mount(page: Page, what: string) {
@@ -133,7 +135,7 @@ test('the back button closes the top popup first, then the one below', async ({ 
   await waitForStore(page);
   await mount(page, 'confirm');
   await mount(page, 'rename');
-  await expect(page.getByTestId('popup-layer')).toHaveCount(2);
+  await expect(page.getByTestId('popup-layer')).toHaveCount(3);
   await page.goBack();
   await expect(page.getByPlaceholder('未命名')).toHaveCount(0);
   await expect(page.getByText('确定删除吗？<b>x</b>')).toBeVisible();
