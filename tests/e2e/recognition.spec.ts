@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
@@ -181,4 +181,210 @@ test('a table page is read into a workbook in 图片转EXCEL mode and exported',
   expect(sheet.getCell('B1').master.address).toBe('A1');
   expect([sheet.getCell('A2').value, sheet.getCell('B2').value]).toEqual(['品名', '数量']);
   expect([sheet.getCell('A3').value, sheet.getCell('B3').value]).toEqual(['苹果', '12']);
+});
+
+/** A PNG fixture drawn with ImageMagick, made once per run. */
+function makePng(name: string, size: string, args: string[]): string {
+  const png = path.join(FIXTURES, `velomi-recognition-${name}.png`);
+  if (existsSync(png)) return png;
+  const own = `${png}.${process.pid}.png`;
+  execFileSync('convert', ['-size', size, 'xc:white', ...args, own]);
+  renameSync(own, png);
+  return png;
+}
+
+const ID_CARD = makePng('idcard', '720x460', [
+  '-fill',
+  '#d03030',
+  '-draw',
+  'rectangle 520,60 680,260',
+  '-font',
+  CJK_FONT,
+  '-pointsize',
+  '36',
+  '-fill',
+  'black',
+  '-annotate',
+  '+40+90',
+  '姓名 王小明',
+  '-annotate',
+  '+40+170',
+  '性别 男',
+  '-annotate',
+  '+40+390',
+  '公民身份号码 110108199001021234',
+]);
+
+const DISCS = makePng('discs', '720x720', [
+  '-fill',
+  'black',
+  ...[
+    [150, 150],
+    [360, 150],
+    [570, 150],
+    [150, 450],
+    [360, 450],
+    [570, 450],
+  ].flatMap(([x, y]) => ['-draw', `circle ${x},${y} ${x + 60},${y}`]),
+]);
+
+const EXAM = makePng('exam', '720x960', [
+  '-font',
+  CJK_FONT,
+  '-pointsize',
+  '40',
+  '-fill',
+  'black',
+  '-annotate',
+  '+60+160',
+  '一、填空题',
+  '-fill',
+  '#2040e0',
+  '-annotate',
+  '+60+300',
+  '手写答案',
+]);
+
+/** From the camera page of a tile, picks the file in the gallery and confirms the crop. */
+async function pickFromGallery(page: Page, file: string): Promise<void> {
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('crop-confirm').click();
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const file = path.join(FIXTURES, `velomi-recognition-${process.pid}-${Date.now()}.pdf`);
+  writeFileSync(file, bytes);
+  try {
+    return execFileSync('pdftotext', [file, '-']).toString();
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+/** Red pixels of the first page of a PDF, rendered by poppler. */
+function redPixels(bytes: Buffer): number {
+  const file = path.join(FIXTURES, `velomi-recognition-${process.pid}-${Date.now()}.pdf`);
+  writeFileSync(file, bytes);
+  try {
+    const ppm = execFileSync('pdftoppm', ['-r', '30', '-f', '1', '-l', '1', file]);
+    const header = ppm.toString('latin1', 0, 20).split(/\s+/);
+    const [w, h] = [Number(header[1]), Number(header[2])];
+    const body = ppm.subarray(ppm.length - w * h * 3);
+    let red = 0;
+    for (let i = 0; i < body.length; i += 3) if (body[i] > 150 && body[i + 1] < 90 && body[i + 2] < 90) red++;
+    return red;
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+test('an ID card is read into fields, shown grey with a watermark, and exported as that view plus text', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByTestId('tile-shenfenzhengsaomiao').click();
+  await pickFromGallery(page, ID_CARD);
+  await expect(page.getByTestId('scan-idcard-label')).toHaveText('身份证反面');
+  await pickFromGallery(page, ID_CARD);
+  const result = page.getByTestId('result-page');
+  await expect(result).toHaveAttribute('data-kind', 'card', { timeout: 30_000 });
+
+  await page.getByTestId('result-switch-1').click();
+  await expect(page.getByTestId('result-text')).toContainText('姓名：王小明');
+  await expect(page.getByTestId('result-text')).toContainText('公民身份号码：110108199001021234');
+  await page.getByTestId('result-switch-0').click();
+
+  await page.getByTestId('result-tool-黑白').click();
+  await expect(page.getByTestId('black-and-white')).toBeVisible();
+  await page.getByTestId('result-tool-水印').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('添加水印')).toBeVisible();
+  await dialog.getByPlaceholder('请输入水印文字').fill('仅供办理');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  // Two sides one above the other: many rows, the 4-character text three times each.
+  const rows = page.getByTestId('watermark-row');
+  await expect.poll(() => rows.count()).toBeGreaterThan(3);
+  await expect(rows.first().locator('span')).toHaveCount(3);
+
+  const { fileName, bytes } = await exportAs(page, '证件');
+  expect(fileName).toBe('证件.pdf');
+  const pdf = await PDFDocument.load(bytes);
+  expect(pdf.getPageCount()).toBe(2);
+  expect(await pdfText(bytes)).toContain('姓名：王小明');
+  // The exported image is the rendered view: black and white, so the red stamp is gone.
+  expect(redPixels(bytes)).toBe(0);
+});
+
+test('objects are counted, marked, and the count exported', async ({ page }) => {
+  await startApp(page);
+  await page.getByTestId('tile-count').click();
+  await pickFromGallery(page, DISCS);
+  const result = page.getByTestId('result-page');
+  await expect(result).toHaveAttribute('data-kind', 'count', { timeout: 30_000 });
+  await expect(page.getByTestId('count-total')).toHaveText('6');
+  const marks = page.getByTestId('count-mark');
+  await expect(marks).toHaveCount(6);
+  await expect(marks.first()).toHaveText('1');
+
+  // Marks sit on the discs: the first mark's centre lies on the first disc of the shown image.
+  const image = (await page.getByTestId('result-image').boundingBox())!;
+  const mark = (await marks.first().boundingBox())!;
+  const scale = image.width / 720;
+  expect(Math.abs(mark.x + mark.width / 2 - (image.x + 150 * scale))).toBeLessThan(60 * scale);
+  expect(Math.abs(mark.y + mark.height / 2 - (image.y + 150 * scale))).toBeLessThan(60 * scale);
+
+  const before = mark.width;
+  await page.getByTestId('mark-size').fill('1.2');
+  await expect.poll(async () => (await marks.first().boundingBox())!.width).toBeCloseTo(before * 1.2, 0);
+
+  const { fileName, bytes } = await exportAs(page, '钢筋');
+  expect(fileName).toBe('钢筋.pdf');
+  expect((await pdfText(bytes)).trim()).toContain('6根');
+});
+
+test('an exam page is cleared by the server and shown as 打印版 and 原图', async ({ page }) => {
+  await startApp(page);
+  await page.getByTestId('tile-psj').click();
+  await pickFromGallery(page, EXAM);
+  const result = page.getByTestId('result-page');
+  await expect(result).toHaveAttribute('data-kind', 'exam', { timeout: 30_000 });
+  await expect(page.getByTestId('result-switch-0')).toHaveText('打印版');
+  await expect(page.getByTestId('result-image')).toBeVisible();
+  const printed = await page.getByTestId('result-image').getAttribute('src');
+  await page.getByTestId('result-switch-1').click();
+  await expect(page.getByTestId('result-image')).toBeVisible();
+  expect(await page.getByTestId('result-image').getAttribute('src')).not.toBe(printed);
+  await expect(page.getByTestId('result-tool-旋转')).toBeVisible();
+  await expect(page.getByTestId('result-tool-裁剪')).toBeVisible();
+
+  const { bytes } = await exportAs(page, '试卷');
+  expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);
+});
+
+test('a photo translation opens the text page with the recognised text, never the result page', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByTestId('tab-item-1').click();
+  await page.getByTestId('tile-paizhaofanyi').click();
+  await pickFromGallery(page, EXAM);
+  await expect(page.getByTestId('source-field')).toHaveValue(/一、填空题/, { timeout: 30_000 });
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+});
+
+test('deleting a result asks first, then leaves and drops the record from the list', async ({ page }) => {
+  await startApp(page);
+  await page.getByTestId('tile-wenzishibie').click();
+  await pickFromGallery(page, EXAM);
+  await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('result-tool-删除').click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('删除后将无法找回请谨慎操作！');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('record-title')).toHaveCount(0);
 });
