@@ -13,6 +13,7 @@ export interface ScanTestView {
   tickedIndexes(): number[];
   readonly hasCurrentRecord: boolean;
   readonly currentRecordImage: string | null;
+  readonly currentRecordId: number | null;
   readonly torchOn: boolean;
   readonly cameraRunning: boolean;
 }
@@ -40,6 +41,9 @@ export function scanTestView(model: ScanModel): ScanTestView {
     },
     get currentRecordImage() {
       return model.currentRecord?.image ?? null;
+    },
+    get currentRecordId() {
+      return model.currentRecord?.id ?? null;
     },
     get torchOn() {
       return model.torchOn;

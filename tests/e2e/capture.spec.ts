@@ -69,6 +69,7 @@ interface ScanView {
   sizes: ({ width: number; height: number } | null)[];
   ticked: number[];
   hasCurrentRecord: boolean;
+  currentRecordId: number | null;
   torchOn: boolean;
   cameraRunning: boolean;
 }
@@ -82,6 +83,7 @@ async function scanView(page: Page): Promise<ScanView> {
       capturedPngSizes(): ({ width: number; height: number } | null)[];
       tickedIndexes(): number[];
       hasCurrentRecord: boolean;
+      currentRecordId: number | null;
       torchOn: boolean;
       cameraRunning: boolean;
     };
@@ -91,6 +93,7 @@ async function scanView(page: Page): Promise<ScanView> {
       sizes: scan.capturedPngSizes(),
       ticked: scan.tickedIndexes(),
       hasCurrentRecord: scan.hasCurrentRecord,
+      currentRecordId: scan.currentRecordId,
       torchOn: scan.torchOn,
       cameraRunning: scan.cameraRunning,
     };
@@ -324,5 +327,45 @@ test.describe('with the camera granted', () => {
     await expect(page.getByTestId('scan-tab-试卷拍照').locator('[data-selected="true"]')).toHaveCount(1);
     await page.getByTestId('scan-tab-试卷拍照').click();
     expect((await scanView(page)).mode).toBe('试卷');
+  });
+
+  test('after a batch result, back on the camera page: a crop stays put, and 下一步 recognises anew', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await startApp(page);
+    await openScanPageFromTile(page, 'wenzishibie');
+    await page.getByTestId('scan-switch-批量').click();
+    await shootAndConfirm(page);
+    await shootAndConfirm(page);
+    await expect(page.getByTestId('scan-badge')).toHaveText('2');
+
+    await page.getByTestId('scan-next').click();
+    await expect
+      .poll(() => routeNames(page), { timeout: 90_000 })
+      .toEqual(['/ui/MainPage', '/ui/scan/ScanPage', '/ui/scan/ScanResultPage']);
+    const first = (await scanView(page)).currentRecordId;
+    expect(first).not.toBeNull();
+
+    await page.getByTestId('title-back').click();
+    await expect(page.getByTestId('scan-page')).toBeVisible();
+    await expect(page.getByTestId('scan-badge')).toHaveText('2');
+    expect((await scanView(page)).currentRecordId).toBe(first);
+
+    // A record is current: the confirmed crop is not added and the crop page stays.
+    await shootAndConfirm(page);
+    await page.waitForTimeout(500);
+    expect((await routeNames(page)).at(-1)).toBe('/ui/scan/ImageCropPage');
+    expect((await scanView(page)).capturedCount).toBe(2);
+    await page.getByTestId('crop-back').click();
+
+    await page.getByTestId('scan-next').click();
+    expect((await scanView(page)).currentRecordId).toBeNull();
+    await expect
+      .poll(() => routeNames(page), { timeout: 90_000 })
+      .toEqual(['/ui/MainPage', '/ui/scan/ScanPage', '/ui/scan/ScanResultPage']);
+    const second = (await scanView(page)).currentRecordId;
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
   });
 });
