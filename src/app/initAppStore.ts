@@ -48,7 +48,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
 
   const localRows = await dao.queryAllLocalInfo();
   const last = localRows[localRows.length - 1];
-  const localInfo = last ? new LocalInfo({ uid: last.uid, readAggrement: last.readAggrement }) : newLocalInfo(-1);
+  const localInfo = last
+    ? new LocalInfo({ uid: last.uid, readAggrement: last.readAggrement })
+    : newLocalInfo(-1);
   localInfo.uid = userModel.currentUser?.user_id ?? -1;
   store.localInfo = localInfo;
 

@@ -23,14 +23,22 @@ export interface BuiltRoute {
 /** Page routes in their order of comparison; the first exact match wins. */
 export const ROUTES: RouteRow[] = [
   { name: '/ui/MainPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/MainPage')) },
-  { name: '/ui/translate/TextPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/translate/TextPage')) },
+  {
+    name: '/ui/translate/TextPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/TextPage')),
+  },
   {
     name: '/ui/translate/SelectLanguagePage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/translate/SelectLanguagePage')),
     args: (raw) => ({ type: requireArg(isSelectLanguageType, 'a SelectLanguageType')(raw) }),
   },
-  { name: '/ui/translate/HistoryPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/translate/HistoryPage')) },
+  {
+    name: '/ui/translate/HistoryPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/HistoryPage')),
+  },
   {
     name: '/ui/scan/ImageCropPage',
     kind: 'AppPageRoute',
@@ -47,6 +55,11 @@ export const ROUTES: RouteRow[] = [
     name: '/ui/scan/ImageMultiplePage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/scan/ImageMultiplePage')),
+  },
+  {
+    name: '/ui/scan/ScanResultPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/scan/ScanResultPage')),
   },
   {
     name: '/ui/file/FileHistoryPage',
@@ -96,11 +109,6 @@ export const ROUTES: RouteRow[] = [
         type: requireArg(isText, 'a text "type"')(map.type),
       };
     },
-  },
-  {
-    name: '/ui/scan/ScanResultPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ScanResultPage')),
   },
 ];
 
