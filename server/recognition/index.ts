@@ -4,7 +4,7 @@ import type { Context, Hono } from 'hono';
 import type { ApiReplyBody, CommonHostContext, EnvelopeHostContext, Files } from '../context';
 import { EnvelopeError, openContent, sealDataField } from '../envelope';
 import { countRoundObjects } from './count';
-import { recognizeLines, UnreadableImage, type OcrResult } from './engine';
+import { oneAtATime, recognizeLines, UnreadableImage, type OcrResult } from './engine';
 import { cardFields, idCardFields, passportFields, type RecognisedItem } from './fields';
 import { pageText } from './layout';
 import { clearExamPage } from './paper';
@@ -98,7 +98,7 @@ export function registerRecognition(app: Hono, ctx: EnvelopeHostContext): void {
       if (!bytes) return failure('请上传图片');
       let png: Buffer;
       try {
-        png = await clearExamPage(bytes);
+        png = await oneAtATime(() => clearExamPage(bytes));
       } catch (e) {
         if (e instanceof UnreadableImage) return failure('试卷图片无法识别');
         throw e;
@@ -148,7 +148,8 @@ export function registerCount(app: Hono, ctx: CommonHostContext): void {
     if (!image) return reply({ IsSuccess: 'Fail', msg: '请上传图片', num: 0, data: [] });
     let boxes;
     try {
-      boxes = await countRoundObjects(new Uint8Array(await image.arrayBuffer()));
+      const bytes = new Uint8Array(await image.arrayBuffer());
+      boxes = await oneAtATime(() => countRoundObjects(bytes));
     } catch (e) {
       if (e instanceof UnreadableImage)
         return reply({ IsSuccess: 'Fail', msg: '图片无法识别', num: 0, data: [] });

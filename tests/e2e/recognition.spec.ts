@@ -388,3 +388,20 @@ test('deleting a result asks first, then leaves and drops the record from the li
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('record-title')).toHaveCount(0);
 });
+
+test('leaving the scanning page within its first second starts no recognition', async ({ page }) => {
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/api/scanner')) uploads.push(request.url());
+  });
+  await startApp(page);
+  await page.getByTestId('tile-wenzishibie').click();
+  await pickFromGallery(page, EXAM);
+  await expect(page.getByTestId('scanning-page')).toBeVisible();
+  await page.getByTestId('title-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForTimeout(2500);
+  expect(uploads).toEqual([]);
+  await expect(page.getByTestId('record-title')).toHaveCount(0);
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+});
