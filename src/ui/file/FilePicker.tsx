@@ -70,18 +70,18 @@ function FilePicker({
   const [chosen, setChosen] = useState<string[]>([]);
   const importRef = useRef<HTMLInputElement>(null);
 
+  const wanted = request.extensions?.map((x) => x.toLowerCase());
+  // Files of other types stay listed (they can still be downloaded) but cannot be chosen.
+  const choosable = (name: string) => !wanted || wanted.includes(extensionOf(name).toLowerCase());
+
   const refresh = useCallback(
     async (dir: string) => {
       await ensureFolders();
       const list = await files.list(dir).catch(() => [] as Entry[]);
       const shown = list.filter((e) => !e.name.startsWith('.'));
-      const wanted = request.extensions?.map((x) => x.toLowerCase());
       setEntries(
         [...shown]
           .filter((e) => e.kind === 'directory' || request.mode !== 'folder')
-          .filter(
-            (e) => e.kind === 'directory' || !wanted || wanted.includes(extensionOf(e.name).toLowerCase()),
-          )
           .sort((a, b) =>
             a.kind === b.kind ? a.name.localeCompare(b.name) : a.kind === 'directory' ? -1 : 1,
           ),
@@ -230,8 +230,18 @@ function FilePicker({
               }}
             >
               <Tap
-                onTap={() => (e.kind === 'directory' ? open(e.name) : onFile(e.name))}
-                style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(20), minWidth: 0 }}
+                onTap={() => {
+                  if (e.kind === 'directory') open(e.name);
+                  else if (choosable(e.name)) onFile(e.name);
+                }}
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: w(20),
+                  minWidth: 0,
+                  opacity: e.kind === 'file' && !choosable(e.name) ? 0.4 : 1,
+                }}
               >
                 <img
                   src={e.kind === 'directory' ? folderIcon : iconOfSuffix(extensionOf(e.name))}

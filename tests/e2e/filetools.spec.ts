@@ -1,0 +1,182 @@
+import { expect, test, type Download, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { startApp } from './helpers';
+
+const saveDir = mkdtempSync(path.join(os.tmpdir(), 'filetools-e2e-'));
+
+/** These pages have no opener in the app; they are reached by their route names. */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void window.__velomi!.navigatorKey.currentState!.pushNamed(route);
+  }, name);
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function saved(download: Download, name: string): Promise<Buffer> {
+  const file = path.join(saveDir, name);
+  await download.saveAs(file);
+  return readFileSync(file);
+}
+
+/** Runs qpdf --is-encrypted on a file: true when encrypted, false when not. */
+function qpdfEncrypted(file: string): boolean {
+  const status = spawnSync('qpdf', ['--is-encrypted', file]).status;
+  expect([0, 2]).toContain(status);
+  return status === 0;
+}
+
+async function chooseFolder(page: Page, folder: string[]): Promise<void> {
+  await visible(page, 'pick-folder').click();
+  const picker = page.getByTestId('file-picker');
+  await expect(picker.getByText('选择文件夹')).toBeVisible();
+  for (const name of folder)
+    await picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`).click();
+  await picker.getByTestId('picker-choose-folder').click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.mouse.click(20, 40);
+  await expect(page.getByTestId('action-sheet')).toHaveCount(0);
+}
+
+test('import two files, zip them, find the record, unzip into a new folder, and take both files out', async ({
+  page,
+}) => {
+  const first = Buffer.from('第一份文件的内容\n'.repeat(2000));
+  const second = Buffer.from(Array.from({ length: 50_000 }, (_, i) => (i * 31) % 251));
+
+  await startApp(page);
+  await openRoute(page, '/ui/file/CompressHistoryPage');
+  await expect(page.getByText('压缩记录', { exact: true })).toBeVisible();
+  await expect(visible(page, 'empty-state')).toContainText('未搜索到相关文件');
+
+  await visible(page, 'start-compress').click();
+  const picker = page.getByTestId('file-picker');
+  await picker.getByTestId('picker-import').setInputFiles([
+    { name: '报告.txt', mimeType: 'text/plain', buffer: first },
+    { name: 'data.bin', mimeType: 'application/octet-stream', buffer: second },
+  ]);
+  await picker.locator('[data-testid="picker-entry"][data-name="报告.txt"]').getByText('报告.txt').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="data.bin"]').getByText('data.bin').click();
+  await picker.getByTestId('picker-confirm').click();
+
+  await expect(page.getByText('压缩设置', { exact: true })).toBeVisible();
+  // The checks run in order: with no name the name is asked for first.
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('请填写文件名称')).toBeVisible();
+  await page.getByPlaceholder('文件名称').fill('我的压缩包');
+  await chooseFolder(page, ['Download']);
+  await expect(page.getByPlaceholder('压缩路径')).toHaveValue('/storage/emulated/0/Download');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('压缩成功')).toBeVisible();
+
+  await expect(page.getByText('压缩记录', { exact: true })).toBeVisible();
+  await expect(visible(page, 'record-title')).toHaveText(['我的压缩包']);
+
+  await visible(page, 'record-edit').click();
+  await page.getByTestId('action-sheet').getByText('解压', { exact: true }).click();
+  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('解压文件夹名称')).toHaveValue('');
+  await page.getByPlaceholder('解压文件夹名称').fill('解开的文件');
+  await chooseFolder(page, []);
+  await expect(page.getByPlaceholder('解压路径')).toHaveValue('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('解压成功')).toBeVisible();
+  await expect(page.getByText('压缩记录', { exact: true })).toBeVisible();
+
+  await page.getByText('解压记录', { exact: true }).click();
+  await expect(page.getByText('解压记录', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(visible(page, 'record-title')).toHaveText(['解开的文件']);
+
+  // Into the new folder through the picker, and out of the app as downloads.
+  await visible(page, 'start-decompress').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="解开的文件"]').click();
+  await expect(picker.getByTestId('picker-entry')).toHaveCount(2);
+  for (const [name, bytes] of [
+    ['报告.txt', first],
+    ['data.bin', second],
+  ] as const) {
+    const wait = page.waitForEvent('download');
+    await picker
+      .locator(`[data-testid="picker-entry"][data-name="${name}"]`)
+      .getByTestId('picker-download')
+      .click();
+    const out = await saved(await wait, name);
+    expect(out.equals(bytes)).toBe(true);
+  }
+  // The archive itself passes Info-ZIP's test.
+  await picker.getByTestId('picker-up').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="Download"]').click();
+  const wait = page.waitForEvent('download');
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="我的压缩包.zip"]')
+    .getByTestId('picker-download')
+    .click();
+  await saved(await wait, 'archive.zip');
+  expect(spawnSync('unzip', ['-tq', path.join(saveDir, 'archive.zip')]).status).toBe(0);
+});
+
+test('encrypt a PDF with two passwords, see the record, decrypt it with the open password', async ({
+  page,
+}) => {
+  const doc = await PDFDocument.create();
+  doc.addPage([300, 300]).drawText('confidential');
+  const pdf = Buffer.from(await doc.save());
+
+  await startApp(page);
+  await openRoute(page, '/ui/file/EncryptHistoryPage');
+  await expect(page.getByText('加密记录', { exact: true })).toBeVisible();
+  await expect(page.getByText('请尽快下载，记录仅保留一个月！').filter({ visible: true })).toBeVisible();
+
+  await visible(page, 'start-encrypt').click();
+  const picker = page.getByTestId('file-picker');
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: '合同.pdf', mimeType: 'application/pdf', buffer: pdf }]);
+  await picker.locator('[data-testid="picker-entry"][data-name="合同.pdf"]').getByText('合同.pdf').click();
+
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByText('密码设置')).toBeVisible();
+  await dialog.getByRole('button', { name: '加密' }).click();
+  await expect(page.getByText('打开密码不能为空')).toBeVisible();
+  await dialog.getByPlaceholder('打开密码').fill('open-123');
+  await dialog.getByPlaceholder('编辑密码').fill('edit-456');
+  await dialog.getByRole('button', { name: '加密' }).click();
+  await expect(visible(page, 'record-title')).toHaveText(['合同']);
+
+  await visible(page, 'record-edit').click();
+  const sheet = page.getByTestId('action-sheet');
+  await expect(sheet.getByText('解密', { exact: true })).toBeVisible();
+  const wait = page.waitForEvent('download');
+  await sheet.getByText('下载', { exact: true }).click();
+  await expect(
+    page.getByText(/^文件成功下载到路径：\/storage\/emulated\/0\/Download\/合同\.pdf /),
+  ).toBeVisible();
+  await saved(await wait, 'encrypted.pdf');
+  const encrypted = path.join(saveDir, 'encrypted.pdf');
+  expect(qpdfEncrypted(encrypted)).toBe(true);
+  expect(spawnSync('qpdf', ['--password=open-123', '--check', encrypted]).status).toBe(0);
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByText('解密', { exact: true }).click();
+  await expect(dialog.getByText('该文件已加密，请输入密码')).toBeVisible();
+  await dialog.getByPlaceholder('密码').fill('open-123');
+  await dialog.getByRole('button', { name: '解密' }).click();
+
+  // The decrypted record is named after the file fetched for it: name, "_", the record time.
+  await expect(visible(page, 'record-title')).toHaveText([/^合同_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/]);
+  await expect(page.getByText('解密记录', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await visible(page, 'record-edit').click();
+  await expect(page.getByTestId('action-sheet').getByText('解密', { exact: true })).toHaveCount(0);
+  const wait2 = page.waitForEvent('download');
+  await page.getByTestId('action-sheet').getByText('下载', { exact: true }).click();
+  await saved(await wait2, 'decrypted.pdf');
+  expect(qpdfEncrypted(path.join(saveDir, 'decrypted.pdf'))).toBe(false);
+  await closeSheet(page);
+});
