@@ -180,3 +180,34 @@ test('encrypt a PDF with two passwords, see the record, decrypt it with the open
   expect(qpdfEncrypted(path.join(saveDir, 'decrypted.pdf'))).toBe(false);
   await closeSheet(page);
 });
+
+test('conversion records: tabs by type, the local copies by kind, and a rename', async ({ page }) => {
+  await startApp(page);
+  await page.evaluate(() => {
+    void window.__velomi!.navigatorKey.currentState!.pushNamed('/ui/file/FileHistoryPage', 'file2pdf');
+  });
+  await expect(page.getByText('转换记录', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('tab-file2pdf').locator('[aria-selected="true"]')).toHaveText(' 文件转PDF ');
+  await expect(visible(page, 'record-title')).toHaveText(['会议纪要']);
+  // The other type was never loaded in this run: its tab shows the empty state, and asks nothing.
+  await page.getByTestId('tab-pdf2file').click();
+  await expect(visible(page, 'empty-state')).toBeVisible();
+  await page.getByTestId('tab-file2pdf').click();
+
+  await visible(page, 'record-edit').click();
+  await page.getByTestId('action-sheet').getByText('重命名', { exact: true }).click();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog.getByPlaceholder('文件名')).toHaveValue('会议纪要');
+  await dialog.getByPlaceholder('文件名').fill('周会纪要');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(visible(page, 'record-title')).toHaveText(['周会纪要']);
+
+  await page.evaluate(() => {
+    void window.__velomi!.navigatorKey.currentState!.pushNamed('/ui/file/FileLocalHistoryPage', {
+      title: 'PDF文件',
+      type: 'pdf',
+    });
+  });
+  await expect(page.getByText('PDF文件', { exact: true })).toBeVisible();
+  await expect(visible(page, 'record-title')).toHaveText(['周会纪要']);
+});
