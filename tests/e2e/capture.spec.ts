@@ -12,8 +12,8 @@ import { startApp } from './helpers';
 const PAGE_W = 720;
 const PAGE_H = 960;
 const FIXTURE_DIR = tmpdir();
-const PAGE_PNG = path.join(FIXTURE_DIR, 'velomi-capture-page.png');
-const PAGE_MJPEG = path.join(FIXTURE_DIR, 'velomi-capture-page.mjpeg');
+const PAGE_PNG = path.join(FIXTURE_DIR, `velomi-capture-page-${PAGE_W}x${PAGE_H}.png`);
+const PAGE_MJPEG = path.join(FIXTURE_DIR, `velomi-capture-page-${PAGE_W}x${PAGE_H}.mjpeg`);
 const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
 function makeFixture(): void {
