@@ -359,7 +359,24 @@ test('an exam page is cleared by the server and shown as 打印版 and 原图', 
   await expect(page.getByTestId('result-image')).toBeVisible();
   expect(await page.getByTestId('result-image').getAttribute('src')).not.toBe(printed);
   await expect(page.getByTestId('result-tool-旋转')).toBeVisible();
-  await expect(page.getByTestId('result-tool-裁剪')).toBeVisible();
+
+  // A re-crop of the cleared page comes back to the result, which shows the new page.
+  await page.getByTestId('result-switch-0').click();
+  const cleared = await page.getByTestId('result-image').getAttribute('src');
+  await page.getByTestId('result-tool-裁剪').click();
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('crop-rotate-right').click();
+  await page.getByTestId('crop-confirm').click();
+  await expect(page.getByTestId('result-page')).toBeVisible();
+  await expect.poll(() => page.getByTestId('result-image').getAttribute('src')).not.toBe(cleared);
+  // Turned a quarter: the page is now wider than high.
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('result-image')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth > img.naturalHeight),
+    )
+    .toBe(true);
 
   const { bytes } = await exportAs(page, '试卷');
   expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);

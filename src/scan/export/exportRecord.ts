@@ -172,7 +172,7 @@ export async function makeExportFile(
   const d = await withDeps(deps);
   const name = exportBaseName(record.name, record.time);
   const type = record.type ?? '';
-  const { first: _first, second, whole } = splitImagePaths(record.image);
+  const { second, whole } = splitImagePaths(record.image);
   if (TEXT_TYPES.has(type)) return saveTextFile(record.whole_text ?? '', name, d);
   if (WORD_TYPES.has(type)) return createWordDocument(name, record.whole_text ?? '', d);
   if (SECOND_IMAGE_PDF_TYPES.has(type) || type === '图片转PDF') {

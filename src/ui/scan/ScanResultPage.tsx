@@ -76,15 +76,7 @@ const textStyle: CSSProperties = {
 };
 
 /** An image file at full width, its height from its aspect ratio; a grey box when it cannot be shown. */
-function FileImageView({
-  path,
-  testId,
-  onSize,
-}: {
-  path: string;
-  testId?: string;
-  onSize?: (w: number, h: number) => void;
-}) {
+function FileImageView({ path, testId }: { path: string; testId?: string }) {
   const image = useFileImage(path);
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [path]);
@@ -113,7 +105,6 @@ function FileImageView({
       data-testid={testId}
       alt=""
       style={{ display: 'block', width: '100%', height: 'auto' }}
-      onLoad={(event) => onSize?.(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
       onError={() => setFailed(true)}
     />
   );
@@ -436,7 +427,6 @@ export default function ScanResultPage() {
   const [blackAndWhite, setBlackAndWhite] = useState(false);
   const [markSize, setMarkSize] = useState(1.0);
   const resultViewRef = useRef<HTMLDivElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
   const watermarkInput = useRef('');
 
   useEffect(() => {
@@ -657,9 +647,7 @@ export default function ScanResultPage() {
           <SegmentSwitch labels={['图片', '文字']} index={viewIndex} onChange={setViewIndex} />
         ) : null}
       </div>
-      <div ref={bodyRef} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {body}
-      </div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</div>
       <div style={{ height: 1, background: '#EEEEEE', flexShrink: 0 }} />
       {kind === 'count' ? (
         <CountPanel
