@@ -7,8 +7,8 @@ export * from './types';
 let platform: CameraPlatform | undefined;
 
 function current(): CameraPlatform {
-  platform ??=
-    typeof navigator !== 'undefined' && navigator.mediaDevices ? webCameraPlatform : fakeCameraPlatform();
+  // A browser without camera access gets the web side, which honestly lists no camera; Node gets the fake.
+  platform ??= typeof window !== 'undefined' ? webCameraPlatform : fakeCameraPlatform();
   return platform;
 }
 
