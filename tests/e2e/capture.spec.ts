@@ -204,6 +204,16 @@ test.describe('with the camera granted', () => {
     await page.getByTestId('scan-shutter').click();
     await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
     for (let i = 0; i < 4; i++) await page.getByTestId('crop-rotate-left').click();
+    await page.waitForTimeout(300);
+
+    // Zoom stops at 8 times and changes nothing of the crop.
+    const rect = page.getByTestId('crop-rect');
+    const fitted = (await rect.boundingBox())!;
+    await page.mouse.move(fitted.x + fitted.width / 2, fitted.y + fitted.height / 2);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -600);
+    await expect.poll(async () => Math.round((await rect.boundingBox())!.width / fitted.width)).toBe(8);
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 600);
+    await expect.poll(async () => Math.round((await rect.boundingBox())!.width / fitted.width)).toBe(1);
     await page.getByTestId('crop-confirm').click();
     await expectHandedToScanning(page);
     expect((await scanView(page)).sizes).toEqual([{ width: PAGE_W, height: PAGE_H }]);
