@@ -56,11 +56,12 @@ async function measure(browser: Browser, url: string) {
       },
     );
     page.off('response', onResponse);
-    const cost = await page.evaluate(() => {
-      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
+    // A string, so the bundler's name helpers never reach the page.
+    const cost = (await page.evaluate(`(() => {
+      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
       const fixed = at('velomi:fixed-wait-end') - at('velomi:fixed-wait-start') + 100;
       return at('velomi:start-road-done') - fixed;
-    });
+    })()`)) as number;
     costs.push(cost);
     if (run === 0) {
       for (const body of scripts.values()) {
