@@ -118,7 +118,7 @@ export async function runZipBench(): Promise<string[]> {
     );
     const warmMs = performance.now() - warmStart;
 
-    const rss: number[] = [];
+    const rss = { zip: [] as number[], unzip: [] as number[] };
     let peak = 0;
     const sampler = setInterval(() => {
       peak = Math.max(peak, process.memoryUsage().rss);
@@ -139,16 +139,19 @@ export async function runZipBench(): Promise<string[]> {
       ref.unzipKb = Math.max(ref.unzipKb, u.peakKb ?? 0);
       rmSync(refOut, { recursive: true, force: true });
 
-      const base = process.memoryUsage().rss;
+      let base = process.memoryUsage().rss;
       peak = base;
       let t = performance.now();
       await compressToZip(nodeZipFs, files, appZip, { runner: pool });
       ours.zip.push(performance.now() - t);
+      rss.zip.push(peak - base);
       const appOut = path.join(root, `app-out-${run}`);
+      base = process.memoryUsage().rss;
+      peak = base;
       t = performance.now();
       await unpackZip(nodeZipFs, appZip, appOut, { runner: pool });
       ours.unzip.push(performance.now() - t);
-      rss.push(peak - base);
+      rss.unzip.push(peak - base);
       rmSync(appOut, { recursive: true, force: true });
     }
     clearInterval(sampler);
@@ -181,7 +184,7 @@ export async function runZipBench(): Promise<string[]> {
       `compress: app ${zipMs.toFixed(0)} ms, zip -6 ${refZipMs.toFixed(0)} ms, ratio ${(zipMs / refZipMs).toFixed(2)} (goal <= 1.00)`,
       `unpack:   app ${unzipMs.toFixed(0)} ms, unzip ${refUnzipMs.toFixed(0)} ms, ratio ${(unzipMs / refUnzipMs).toFixed(2)} (goal <= 1.00)`,
       `archive size: app ${mb(statSync(appZip).size)} MB, zip -6 ${mb(statSync(refZip).size)} MB`,
-      `peak memory: app +${mb(Math.max(...rss))} MB RSS over its baseline (workers included)` +
+      `peak memory: app compress +${mb(Math.max(...rss.zip))} MB, unpack +${mb(Math.max(...rss.unzip))} MB RSS over the baseline (workers included)` +
         (ref.zipKb ? `; zip ${mb(ref.zipKb * 1024)} MB, unzip ${mb(ref.unzipKb * 1024)} MB max RSS` : ''),
       `worker pool start (once per run, not in the times above): ${warmMs.toFixed(0)} ms`,
     ];

@@ -70,12 +70,24 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
     return slot;
   }
 
-  function transferOf(job: ZipJob): ArrayBuffer[] {
-    // Inflate inputs are read per entry and not needed afterwards; deflate inputs stay with the caller.
-    if (job.op !== 'inflate' || job.method === 0) return [];
-    const d = job.data;
-    const owned = d.byteOffset === 0 && d.byteLength === d.buffer.byteLength;
-    return owned && d.buffer instanceof ArrayBuffer ? [d.buffer] : [];
+  const owns = (d: Uint8Array): boolean =>
+    d.byteOffset === 0 && d.byteLength === d.buffer.byteLength && d.buffer instanceof ArrayBuffer;
+
+  /**
+   * The message for a job and the buffers it hands over. Posting a view clones its whole buffer, so a
+   * chunk of a large file is copied out on its own first; the caller keeps its bytes.
+   */
+  function messageOf(job: ZipJob): { job: ZipJob; transfer: ArrayBuffer[] } {
+    if (job.op === 'inflate') {
+      // Inflate inputs are read per entry and not needed afterwards.
+      if (job.method === 0 || !owns(job.data)) return { job, transfer: [] };
+      return { job, transfer: [job.data.buffer as ArrayBuffer] };
+    }
+    const data = job.data.slice();
+    const dictionary = job.dictionary?.slice();
+    const transfer = [data.buffer as ArrayBuffer];
+    if (dictionary) transfer.push(dictionary.buffer as ArrayBuffer);
+    return { job: { ...job, data, dictionary }, transfer };
   }
 
   function pump(): void {
@@ -87,7 +99,8 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
       const id = nextId++;
       slot.busy = true;
       inFlight.set(id, { slot, pending });
-      slot.port.post({ id, job: pending.job }, transferOf(pending.job));
+      const message = messageOf(pending.job);
+      slot.port.post({ id, job: message.job }, message.transfer);
     }
   }
 
