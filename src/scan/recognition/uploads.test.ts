@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServers, type RunningServers } from '../../../server/main';
-import { warmUpOcr } from '../../../server/recognition';
 import { appStore } from '@/app/AppStore';
 import { UserInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
@@ -42,7 +41,6 @@ async function page(
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'uploads-'));
   servers = await startServers({ port: 0 });
-  await warmUpOcr();
   overrideNetSettings({
     appApiBaseUrl: servers.urls.appApi,
     appApiKey: servers.env.VITE_APP_API_KEY,
