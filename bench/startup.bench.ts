@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { startStack } from '../scripts/stack';
 
 const RUNS = 7;
+// Chunks of the libraries that must load only when their feature is first used.
+const HEAVY = /pdf|workbook|exceljs|docx|wordDocument|zip|Crop/i;
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
@@ -36,17 +38,8 @@ async function measure(browser: Browser, url: string) {
   const costs: number[] = [];
   let startBytes = 0;
   let startGzip = 0;
+  let startScripts: string[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const scripts = new Map<string, Buffer>();
-    const onResponse = async (response: import('@playwright/test').Response) => {
-      if (response.request().resourceType() !== 'script') return;
-      try {
-        scripts.set(response.url(), await response.body());
-      } catch {
-        // a response without a body (redirect) carries no script
-      }
-    };
-    page.on('response', onResponse);
     await page.reload();
     await page.waitForFunction(
       () => performance.getEntriesByName('velomi:start-road-done').length > 0,
@@ -55,7 +48,6 @@ async function measure(browser: Browser, url: string) {
         timeout: 20_000,
       },
     );
-    page.off('response', onResponse);
     // A string, so the bundler's name helpers never reach the page.
     const cost = (await page.evaluate(`(() => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
@@ -64,14 +56,20 @@ async function measure(browser: Browser, url: string) {
     })()`)) as number;
     costs.push(cost);
     if (run === 0) {
-      for (const body of scripts.values()) {
+      // Every script file the start fetched, worker scripts included, read back and gzipped here.
+      const urls = (await page.evaluate(
+        `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.m?js(\\?|$)/.test(n))`,
+      )) as string[];
+      for (const scriptUrl of new Set(urls)) {
+        const body = await (await context.request.get(scriptUrl)).body();
+        startScripts.push(new URL(scriptUrl).pathname.split('/').pop() ?? scriptUrl);
         startBytes += body.length;
         startGzip += gzipSync(body).length;
       }
     }
   }
   await context.close();
-  return { costs, startBytes, startGzip };
+  return { costs, startBytes, startGzip, startScripts };
 }
 
 export async function runStartupBench(): Promise<string[]> {
@@ -86,11 +84,15 @@ export async function runStartupBench(): Promise<string[]> {
     ],
   });
   try {
-    const { costs, startBytes, startGzip } = await measure(browser, stack.appUrl);
+    const { costs, startBytes, startGzip, startScripts } = await measure(browser, stack.appUrl);
+    const heavy = startScripts.filter((name) => HEAVY.test(name));
     return [
       `start road, own cost (navigation → first page, fixed waits removed), ${RUNS} warm starts:`,
       `  median ${median(costs).toFixed(0)} ms, min ${Math.min(...costs).toFixed(0)} ms, max ${Math.max(...costs).toFixed(0)} ms`,
-      `JavaScript loaded at start: ${(startBytes / 1024).toFixed(1)} KiB, ${(startGzip / 1024).toFixed(1)} KiB gzipped`,
+      `JavaScript loaded at start: ${(startBytes / 1024).toFixed(1)} KiB, ${(startGzip / 1024).toFixed(1)} KiB gzipped, in ${startScripts.length} files`,
+      heavy.length === 0
+        ? 'no PDF, workbook, Word, zip or cropper code loaded at start'
+        : `HEAVY CODE LOADED AT START: ${heavy.join(', ')}`,
     ];
   } finally {
     await browser.close();
