@@ -242,4 +242,23 @@ describe('recognizeImage', () => {
     expect(model.allRecords?.map((r) => r.whole_text)).toEqual(['识别的文字', 'old']);
     expect(model.currentRecord?.whole_text).toBe('识别的文字');
   });
+
+  it('stores a recognition that ends after a new scan began without taking over the new scan', async () => {
+    scan('文本');
+    let release: () => void = () => {};
+    const slow = fakeDeps({
+      recognizeText: () =>
+        new Promise((resolve) => {
+          release = () => resolve(new ScanInfo({ whole_text: 'late' }));
+        }),
+    });
+    const running = recognizeImage(model, VIEW, VIEW_PATH, slow);
+    await Promise.resolve();
+    scan('图片转PDF', [FIRST]);
+    release();
+    await running;
+    expect((await rows()).map((r) => r.whole_text)).toEqual(['late']);
+    expect(model.allRecords?.[0].whole_text).toBe('late');
+    expect(model.currentRecord).toBeNull();
+  });
 });

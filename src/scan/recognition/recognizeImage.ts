@@ -169,11 +169,15 @@ export async function recognizeImage(
       console.log(`未知的扫描模式=====>${mode}`);
       return;
     }
-    const first = model.capturedImages[0];
+    // A new scan resets the captures; a recognition that ends after that stores its record but
+    // leaves the new scan's current record alone.
+    const captures = model.capturedImages;
+    const stillCurrent = () => model.capturedImages === captures;
+    const first = captures[0];
     const images: Images =
       route.upload === 'view' ? [data] : route.upload === 'first' && first ? [first] : [];
     const record = await runBranch(route, images, path, d);
-    model.currentRecord = record ?? null;
+    if (stillCurrent()) model.currentRecord = record ?? null;
     if (!record) return;
     if (record.image === undefined) record.image = path;
     if (route.doublePath) record.image = `${path};${path}`;
@@ -181,6 +185,7 @@ export async function recognizeImage(
     record.type = mode;
     await d.insertScanInfo(record);
     await model.loadScanRecords();
+    if (!stillCurrent()) return;
     const rows = route.pick === 'all' ? model.allRecords : model.latestByType.get(mode);
     const stored = rows?.[0] ?? null;
     model.currentRecord = stored;
