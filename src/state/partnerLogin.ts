@@ -16,6 +16,7 @@ import {
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showToast } from '@/shared/toast';
 import { userModel } from '@/state/UserModel';
+import { setWeChatSubscriptionCanceller } from '@/ui/mainPageHooks';
 
 export type PartnerCallback = (result: unknown) => void;
 
@@ -58,7 +59,7 @@ export async function registerWeChat(): Promise<void> {
   void sdk.register(netSettings.weChatAppId, netSettings.weChatUniversalLink).catch((e: unknown) => {
     console.log(`微信注册失败=====>${e instanceof Error ? e.message : String(e)}`);
   });
-  sdk.subscribe(onWeChatResponse);
+  setWeChatSubscriptionCanceller(sdk.subscribe(onWeChatResponse));
   partnerState.weChatRegistered = true;
   partnerState.weChatInstalled = (await sdk.isInstalled()) ?? false;
 }
