@@ -126,9 +126,18 @@ export class FileToolsModel extends ChangeNotifier {
   // ---- actions on one server record
 
   showRenameFileLogDialog(record: FileHistory): PopupHandle | undefined {
+    return this.showNameDialog(record.filenameNoSuffix ?? '', async (name) => {
+      await this.renameFileLog(record.log_id ?? -1, name);
+      void this.loadFileLogs(record.type);
+      this.dialogInput1.clear();
+    });
+  }
+
+  /** The record rename dialog: an empty name is refused with a toast and the dialog stays. */
+  private showNameDialog(initial: string, apply: (name: string) => Promise<void>): PopupHandle | undefined {
     const context = contextOrNull();
     if (!context) return undefined;
-    this.dialogInput1.text = record.filenameNoSuffix ?? '';
+    this.dialogInput1.text = initial;
     const handle = showConfirmDialog(context, {
       contentElement: buildRenameDialogContent(this.dialogInput1),
       leftText: '取消',
@@ -140,9 +149,7 @@ export class FileToolsModel extends ChangeNotifier {
           return;
         }
         await closePopup(handle, context);
-        await this.renameFileLog(record.log_id ?? -1, name);
-        void this.loadFileLogs(record.type);
-        this.dialogInput1.clear();
+        await apply(name);
       },
     });
     return handle;
@@ -343,24 +350,9 @@ export class FileToolsModel extends ChangeNotifier {
   }
 
   showRenameCompressRecordDialog(record: CompressFile): PopupHandle | undefined {
-    const context = contextOrNull();
-    if (!context) return undefined;
-    this.dialogInput1.text = record.filename ?? '';
-    const handle = showConfirmDialog(context, {
-      contentElement: buildRenameDialogContent(this.dialogInput1),
-      leftText: '取消',
-      rightText: '确定',
-      onRight: async () => {
-        const name = this.dialogInput1.text;
-        if (name === '') {
-          showToast('文件名不能为空');
-          return;
-        }
-        await closePopup(handle, context);
-        await this.onConfirmRenameCompressRecord(record, name);
-      },
-    });
-    return handle;
+    return this.showNameDialog(record.filename ?? '', (name) =>
+      this.onConfirmRenameCompressRecord(record, name),
+    );
   }
 
   /** Moves the archive or folder to the new name; a name that is taken changes nothing. */
