@@ -15,10 +15,13 @@ export function TitleBar({
   title,
   iconColor = '#333333',
   backgroundColor = '#ffffff',
+  onBack,
 }: {
   title: string;
   iconColor?: string;
   backgroundColor?: string;
+  /** Replaces popping the page, for full-screen popups with a title bar. */
+  onBack?: () => void;
 }) {
   const context = useAppContext();
   return (
@@ -41,7 +44,7 @@ export function TitleBar({
       </div>
       <Tap
         testId="title-back"
-        onTap={() => popCurrentPage(context)}
+        onTap={() => (onBack ? onBack() : popCurrentPage(context))}
         style={{
           position: 'absolute',
           left: 0,

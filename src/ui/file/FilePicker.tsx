@@ -11,7 +11,7 @@ import { showRenameDialog } from '@/shared/renameDialog';
 import { Tap } from '@/shared/Tap';
 import { showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import { BackIcon } from '@/shared/TitleBar';
+import { TitleBar } from '@/shared/TitleBar';
 import folderIcon from '../../../assets/images/unzip_icon_folder.png';
 import { iconOfSuffix } from '@/file/fileKinds';
 
@@ -147,32 +147,7 @@ function FilePicker({
         background: '#fff',
       }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: h(96),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Tap
-          onTap={() => finish(undefined)}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: w(96),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <BackIcon color="#333" size={w(44)} />
-        </Tap>
-        <span style={{ fontSize: sp(32), color: '#333' }}>{title}</span>
-      </div>
+      <TitleBar title={title} onBack={() => finish(undefined)} />
       <div style={{ ...bar, borderBottom: '1px solid #F0F0F0' }}>
         <Tap onTap={up} testId="picker-up">
           <span style={chip}>上一级</span>
