@@ -38,7 +38,7 @@ async function measure(browser: Browser, url: string) {
   const costs: number[] = [];
   let startBytes = 0;
   let startGzip = 0;
-  let startScripts: string[] = [];
+  const startScripts: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.reload();
     await page.waitForFunction(
