@@ -96,6 +96,38 @@ describe('applyLoggedInUser', () => {
     expect(await appStore.database.userDao.queryAllUserInfo()).toEqual([]);
     expect(loader).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('history broke');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('history broke'))],
+  ])('completes a sign-in whose history loader %s, logging the failure', async (_kind, fail) => {
+    const { overrideNetSettings, netSettings } = await import('@/net/settings');
+    const saved = netSettings.appApiBaseUrl;
+    overrideNetSettings({ appApiBaseUrl: 'http://127.0.0.1:1' });
+    const loader = vi.fn(fail);
+    userModel.translationHistoryLoader = loader;
+    const seen = vi.fn();
+    userModel.addListener(seen);
+    try {
+      await expect(userModel.applyLoggedInUser()).resolves.toBeUndefined();
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      overrideNetSettings({ appApiBaseUrl: saved });
+      userModel.translationHistoryLoader = undefined;
+      userModel.removeListener(seen);
+    }
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('加载翻译记录失败=====>history broke');
+    // the queue is not stuck: the next apply signs in
+    await userModel.applyLoggedInUser();
+    expect(userModel.currentUser?.login_type).toBe('skip');
+  });
 });
 
 describe('re-login on an invalid sign-in', () => {

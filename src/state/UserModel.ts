@@ -71,7 +71,21 @@ export class UserModel extends ChangeNotifier {
       saveCommonUser(appStore, this.commonUser);
       this.notifyListeners();
     } else {
-      void this.translationHistoryLoader?.();
+      this.startTranslationHistoryLoad();
+    }
+  }
+
+  /** Started, not awaited; a failing history load must not fail the sign-in. */
+  private startTranslationHistoryLoad(): void {
+    const loader = this.translationHistoryLoader;
+    if (!loader) return;
+    const logFailure = (e: unknown) => {
+      console.log(`加载翻译记录失败=====>${e instanceof Error ? e.message : String(e)}`);
+    };
+    try {
+      void Promise.resolve(loader()).catch(logFailure);
+    } catch (e) {
+      logFailure(e);
     }
   }
 
