@@ -12,16 +12,30 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A reply whose "data" is there but is no list of readable records. */
+export class FileLogsReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FileLogsReplyError';
+  }
+}
+
 /**
- * The records of a reply's "data": a list, or undefined when there is no list; a record of the
- * wrong kinds throws (the caller then changes nothing).
+ * The records of a reply's "data": a list, or undefined when the reply has no "data". A "data" that
+ * is not a list, or a record of the wrong kinds, throws a FileLogsReplyError (the caller then
+ * changes nothing).
  */
 export function readFileLogs(reply: unknown): FileHistory[] | undefined {
   const data = isObject(reply) ? reply.data : undefined;
-  if (!Array.isArray(data)) return undefined;
+  if (data === undefined || data === null) return undefined;
+  if (!Array.isArray(data)) throw new FileLogsReplyError('the file logs are not a list');
   return data.map((item) => {
-    if (!isObject(item)) throw new TypeError('a file log is not an object');
-    return FileHistory.fromJson(item);
+    if (!isObject(item)) throw new FileLogsReplyError('a file log is not an object');
+    try {
+      return FileHistory.fromJson(item);
+    } catch (e) {
+      throw new FileLogsReplyError(e instanceof Error ? e.message : String(e));
+    }
   });
 }
 

@@ -7,7 +7,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { appStore } from '@/app/AppStore';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
-import { readFileLogs } from '@/file/fileLogs';
+import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
 import { useZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
@@ -89,11 +89,35 @@ describe('file log records', () => {
     expect(r.filenameNoSuffix).toBe(noSuffix);
   });
 
-  it('reads no list as none and refuses a member of the wrong kind', () => {
+  it('reads no "data" as none and refuses a non-list or a member of the wrong kind', () => {
     expect(readFileLogs({ code: 10000 })).toBeUndefined();
-    expect(readFileLogs({ data: { a: 1 } })).toBeUndefined();
-    expect(() => readFileLogs({ data: [{ log_id: '7' }] })).toThrow();
-    expect(() => readFileLogs({ data: [3] })).toThrow();
+    expect(readFileLogs(undefined)).toBeUndefined();
+    expect(() => readFileLogs({ data: { a: 1 } })).toThrow(FileLogsReplyError);
+    expect(() => readFileLogs({ data: [{ log_id: '7' }] })).toThrow(FileLogsReplyError);
+    expect(() => readFileLogs({ data: [3] })).toThrow(FileLogsReplyError);
+  });
+
+  it('a malformed list leaves the model as it was; a failed fetch empties that type only', async () => {
+    const rec = await addServerRecord('pdf2file', 'a.pdf', 'a.docx');
+    await model.loadFileLogs('pdf2file');
+    const before = model.logsByType.get('pdf2file');
+    expect(before!.map((r) => r.log_id)).toContain(rec.log_id);
+    const notified = vi.fn();
+    model.addListener(notified);
+    vi.spyOn(model, 'fetchFileLogs').mockRejectedValueOnce(new FileLogsReplyError('not a list'));
+    await model.loadFileLogs('pdf2file');
+    expect(model.logsByType.get('pdf2file')).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+
+    vi.spyOn(model, 'fetchFileLogs').mockResolvedValueOnce(undefined);
+    await model.loadFileLogs('pdf2file');
+    expect(model.logsByType.has('pdf2file')).toBe(true);
+    expect(model.logsByType.get('pdf2file')).toBeUndefined();
+    expect(notified).toHaveBeenCalled();
+    // The local copy stays.
+    expect((await appStore.database.fileDao.queryAllFileHistory()).map((r) => r.log_id)).toContain(
+      rec.log_id,
+    );
   });
 
   it('sorts local rows by kind, exact and case-sensitive', async () => {

@@ -5,7 +5,14 @@ import { navigatorKey, type AppContext } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { fetchToFile, saveToComputer } from '@/file/download';
 import { FILE_KINDS, kindOfSuffix } from '@/file/fileKinds';
-import { readFileLogs, requestDelete, requestFileLogs, requestRename, uploadPdf } from '@/file/fileLogs';
+import {
+  FileLogsReplyError,
+  readFileLogs,
+  requestDelete,
+  requestFileLogs,
+  requestRename,
+  uploadPdf,
+} from '@/file/fileLogs';
 import { lastSegment, parentPath, recordTimeText, safeFileName } from '@/file/names';
 import {
   pickAnyFilesWithPermission,
@@ -107,7 +114,15 @@ export class FileToolsModel extends ChangeNotifier {
   }
 
   async loadFileLogs(type: string = this.currentLogType): Promise<void> {
-    const logs = await this.fetchFileLogs(type);
+    let logs: FileHistory[] | undefined;
+    try {
+      logs = await this.fetchFileLogs(type);
+    } catch (e) {
+      // A malformed list ends the load with the model as it was.
+      if (!(e instanceof FileLogsReplyError)) throw e;
+      console.log(`转换记录格式错误=====>${e.message}`);
+      return;
+    }
     this.logsByType.set(type, logs);
     if (logs) {
       // Upsert on log_id: a record already stored (under any type, or twice in one reply) is
