@@ -284,6 +284,23 @@ describe('zip and unzip', () => {
     });
   });
 
+  it('keeps a typed "/" inside the chosen folder, and the unzip record finds its folder again', async () => {
+    await picked();
+    await files.mkdir('/storage/emulated/0/out', { recursive: true });
+    expect(await model.compressFiles('a/b', '/storage/emulated/0/out')).toBe(true);
+    expect(await files.exists('/storage/emulated/0/out/a_b.zip')).toBe(true);
+    const [zipRecord] = await appStore.database.fileDao.queryCompressFiles(true);
+    expect(zipRecord).toMatchObject({ path: '/storage/emulated/0/out/a_b.zip', filename: 'a/b' });
+
+    expect(await model.decompressZip('x/../y', zipRecord, '/storage/emulated/0/out')).toBe(true);
+    expect(await files.exists('/storage/emulated/0/out/x_.._y/two.bin')).toBe(true);
+    const [unzipRecord] = await appStore.database.fileDao.queryCompressFiles(false);
+    expect(unzipRecord).toMatchObject({ path: '/storage/emulated/0/out', filename: 'x_.._y' });
+    await model.onConfirmRenameCompressRecord(unzipRecord, '新');
+    expect(await files.exists('/storage/emulated/0/out/新/two.bin')).toBe(true);
+    expect((await appStore.database.fileDao.queryCompressFiles(false))[0].filename).toBe('新');
+  });
+
   it('refuses a password-protected archive with no record and no files', async () => {
     const src = path.join(tmp, 'enc');
     execFileSync('mkdir', ['-p', src]);

@@ -337,7 +337,8 @@ export class FileToolsModel extends ChangeNotifier {
       showToast('解压文件不存在');
       return false;
     }
-    const target = `${folder}/${safeFileName(folderName)}`;
+    const newFolder = safeFileName(folderName);
+    const target = `${folder}/${newFolder}`;
     try {
       const { unzipArchive } = await import('@/file/zip');
       await this.withProgress((onProgress) => unzipArchive(archive, target, onProgress));
@@ -349,7 +350,8 @@ export class FileToolsModel extends ChangeNotifier {
     await this.fileDao.insertCompressFile(
       new CompressFile({
         path: folder,
-        filename: folderName,
+        // The folder's real name, so that a rename or delete finds it again.
+        filename: newFolder,
         created_at: recordTimeText(),
         suffix: '',
         compress: false,
