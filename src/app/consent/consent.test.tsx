@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -27,6 +28,7 @@ import {
   checkAgreementAndShowConsent,
   checkAgreementUpdate,
   isUpdateVariant,
+  setMainInterstitialAd,
   startsAnalyticsAfterConsent,
 } from './consent';
 import * as T from './texts';
@@ -280,6 +282,34 @@ describe('checkAgreementUpdate against the agreement host', () => {
     expect(appStore.prefs.getInt(PrefKeys.LAST_AGGREMENT_TIME)).toBe(stored);
     expect(popups()).toHaveLength(popup ? 1 : 0);
     if (popup) expect(renderToStaticMarkup(<>{body(popups()[0])}</>)).toContain(T.TITLE_UPDATE);
+  });
+
+  it.each([
+    ['with consent recorded the ad comes first, then the agreement request', true, ['ad', 'agreement']],
+    ['without consent only the agreement request is sent', false, ['agreement']],
+  ])('%s', async (_label, consented, expected) => {
+    await setAgreement({ F_AlertType: 0, F_AlertTime: '' });
+    appStore.localInfo = new LocalInfo({ uid: 42, readAggrement: consented });
+    appStore.lastAgreementTime = new Date(1);
+    const order: string[] = [];
+    const create = axios.create.bind(axios);
+    vi.spyOn(axios, 'create').mockImplementation((config) => {
+      const client = create(config);
+      client.interceptors.request.use((request) => {
+        order.push('agreement');
+        return request;
+      });
+      return client;
+    });
+    setMainInterstitialAd(() => order.push('ad'));
+    try {
+      await checkAgreementUpdate(navigator.context);
+      await sleep(20);
+    } finally {
+      setMainInterstitialAd(() => undefined);
+      vi.mocked(axios.create).mockRestore();
+    }
+    expect(order).toEqual(expected);
   });
 
   it('a reply that is not JSON brings no popup and no write', async () => {

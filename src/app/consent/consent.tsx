@@ -144,6 +144,10 @@ export function setMainInterstitialAd(show: () => unknown): void {
   mainInterstitialAd = show;
 }
 
+function logAdFailure(error: unknown): void {
+  console.log(`插屏广告失败=====>${String(error)}`);
+}
+
 /** The agreement's alert time from the agreement host, or nothing. */
 export async function fetchAgreementAlertTime(): Promise<Date | undefined> {
   const packageInfo = await getPackageInfo();
@@ -154,9 +158,9 @@ export async function fetchAgreementAlertTime(): Promise<Date | undefined> {
 export async function checkAgreementUpdate(context: AppContext): Promise<void> {
   try {
     if (appStore.agreementGiven) {
-      setTimeout(() => {
-        if (navigatorKey.currentContext) void Promise.resolve().then(mainInterstitialAd);
-      }, 100);
+      await delay(100);
+      // Started, not awaited: the agreement check does not wait for the ad.
+      if (navigatorKey.currentContext) void Promise.resolve().then(mainInterstitialAd).catch(logAdFailure);
     }
     const alertTime = await fetchAgreementAlertTime();
     const decision = agreementUpdateDecision(appStore.lastAgreementTime, alertTime);
