@@ -139,7 +139,7 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
     if (!appStore.oaid) {
       const entity = JSON.stringify({
         F_Package: pkg.packageName,
-        F_Channel: channel,
+        F_Channel: channel ?? null,
         F_VersionCode: pkg.buildNumber,
         IsAgree: -100,
         Brand: brand ?? null,

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { Hono } from 'hono';
+import { serve } from '@hono/node-server';
 import { appStore } from '@/app/AppStore';
 import { LocalInfo } from '@/db/records';
 import { adSigText } from '@/net/configApi';
@@ -128,6 +131,99 @@ describe('app settings', () => {
     const d = createDecipheriv('aes-128-ecb', Buffer.from(netSettings.adSignKey, 'latin1'), null);
     const sig = signAdParams(text);
     expect(Buffer.concat([d.update(Buffer.from(sig, 'base64')), d.final()]).toString('utf8')).toBe(text);
+  });
+});
+
+describe('app settings requests as sent', () => {
+  interface Seen {
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    body: string;
+  }
+
+  /** A loopback host that records the request and answers with the given text. */
+  async function recordOne(answer: string, run: () => Promise<void>): Promise<Seen> {
+    let seen: Seen | undefined;
+    const app = new Hono();
+    app.all('*', async (c) => {
+      seen = { method: c.req.method, path: c.req.path, query: c.req.query(), body: await c.req.text() };
+      return c.body(answer, 200, { 'content-type': 'text/plain' });
+    });
+    const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+      const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+    });
+    const saved = netSettings.adConfigBaseUrl;
+    overrideNetSettings({ adConfigBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+    try {
+      await run();
+    } finally {
+      overrideNetSettings({ adConfigBaseUrl: saved });
+      await new Promise((r) => server.close(r));
+    }
+    if (!seen) throw new Error('no request reached the host');
+    return seen;
+  }
+
+  const device = { brand: undefined, model: 'M,1', release: '13', sdkInt: 33 };
+
+  it.each([
+    ['before consent', false, { ...device, brand: 'Brand' }, null],
+    ['after consent, with no brand', true, device, ''],
+    ['after consent', true, { ...device, brand: 'Brand' }, 'Brand'],
+  ])('without an OAID posts the query entity, no body (%s)', async (_label, consent, info, brand) => {
+    appStore.deviceInfo = info as typeof appStore.deviceInfo;
+    if (consent) {
+      await appStore.database.userDao.insertLocalInfo(new LocalInfo({ uid: 1, readAggrement: true }));
+    }
+    const seen = await recordOne('{"code":200,"data":{"F_BeianCode":"B-1"}}', () => model.loadAppSetInfo());
+    expect(seen.method).toBe('POST');
+    expect(seen.path).toBe('/Browser/AdApi/GetAppSet');
+    expect(seen.body).toBe('');
+    expect(seen.query.code).toBe('0');
+    expect(seen.query.stringEntity).toBe(
+      JSON.stringify({
+        F_Package: 'com.velomi.app',
+        F_Channel: 'web',
+        F_VersionCode: '123',
+        IsAgree: -100,
+        Brand: brand,
+      }),
+    );
+    expect(model.appSetInfo).toEqual(expect.objectContaining({ F_BeianCode: 'B-1' }));
+  });
+
+  it('with an OAID and no consent gets the signed form with "null" device fields', async () => {
+    appStore.oaid = 'oaid-9';
+    appStore.deviceInfo = { ...device, brand: 'Brand' } as typeof appStore.deviceInfo;
+    const before = Date.now();
+    const seen = await recordOne('{"data":{}}', () => model.loadAppSetInfo());
+    expect(seen.method).toBe('GET');
+    expect(seen.path).toBe('/Api/Appcomm/GetAppSet_v2');
+    expect(seen.query).toEqual(
+      expect.objectContaining({ F_Package: 'com.velomi.app', F_Channel: 'web', F_VersionCode: '123' }),
+    );
+    const d = createDecipheriv('aes-128-ecb', Buffer.from(netSettings.adSignKey, 'latin1'), null);
+    const fields = Buffer.concat([d.update(Buffer.from(seen.query.sig, 'base64')), d.final()])
+      .toString('utf8')
+      .split(',');
+    expect(fields.slice(0, 5)).toEqual(['com.velomi.app', 'null', 'null', 'null', 'oaid-9']);
+    expect(Number(fields[5])).toBeGreaterThanOrEqual(before);
+    expect(Number(fields[5])).toBeLessThanOrEqual(Date.now());
+    expect(model.appSetInfo).toEqual({
+      F_BeianCode: undefined,
+      F_BeianUrl: undefined,
+      custom_id: undefined,
+      custom_img: undefined,
+      custom_nickname: undefined,
+      custom_avatar: undefined,
+    });
+  });
+
+  it.each(['', 'not json', '[]', '{}', '{"data":"x"}'])('gives nothing for the reply %j', async (answer) => {
+    model.appSetInfo = {};
+    await recordOne(answer, () => model.loadAppSetInfo());
+    expect(model.appSetInfo).toBeUndefined();
   });
 });
 
