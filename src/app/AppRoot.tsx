@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, navigatorKey, type RouteBuilder } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { generateRoute } from './routes';
+import { generateRoute, type BuiltRoute } from './routes';
 import StartPage from './StartPage';
 import { ToastHost } from '@/shared/toast';
 import { isAppClosed, onExitApp } from '@/platform/exitApp';
@@ -20,21 +20,23 @@ class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }
   }
 }
 
+/** Reads the arguments on each build, inside the boundary, so a wrong kind fails only this route. */
+function RoutePage({ route }: { route: BuiltRoute }) {
+  const Page = route.row.page;
+  const props = route.row.args ? route.row.args(route.arguments) : {};
+  return <Page {...props} />;
+}
+
 export const buildRoute: RouteBuilder = (settings) => {
   const route = generateRoute(settings);
   if (!route) return null;
-  const Page = route.row.page;
   return {
     routeKind: route.kind,
-    render: () => {
-      // Arguments are read on each build, as the route was pushed.
-      const props = route.row.args ? route.row.args(route.arguments) : {};
-      return (
-        <RouteErrorBoundary name={route.name}>
-          <Page {...props} />
-        </RouteErrorBoundary>
-      );
-    },
+    render: () => (
+      <RouteErrorBoundary name={route.name}>
+        <RoutePage route={route} />
+      </RouteErrorBoundary>
+    ),
   };
 };
 

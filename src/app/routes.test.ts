@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { generateRoute, ROUTES } from './routes';
+import { CompressFile } from '@/db/records';
+import { SelectLanguageType } from '@/shared/enums';
 
 // Every page route in its order of comparison, with its route kind.
 const TABLE: [string, 'AppPageRoute' | 'AppPageRouteB'][] = [
@@ -63,4 +65,57 @@ describe('generateRoute', () => {
       expect(generateRoute({ name })).toBeNull();
     },
   );
+});
+
+function argsOf(name: string) {
+  const route = generateRoute({ name });
+  if (!route) throw new Error(`no route ${name}`);
+  return route.row.args;
+}
+
+// The rows that read their arguments: what each builds from a good value, and values that fail it.
+const bytes = new Uint8Array([1, 2, 3]);
+const record = new CompressFile({ id: 4, filename: 'a', compress: false });
+const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
+  [
+    '/ui/translate/SelectLanguagePage',
+    SelectLanguageType.youdao_original,
+    { type: SelectLanguageType.youdao_original },
+    [undefined, 'youdao', 2, {}],
+  ],
+  ['/ui/scan/ImageCropPage', bytes, { bytes }, [undefined, [1, 2, 3], bytes.buffer, 'abc']],
+  ['/ui/file/FileHistoryPage', 'pdf2word', { type: 'pdf2word' }, [undefined, null, 3, ['pdf2word']]],
+  ['/ui/file/DecompressPage', record, { record }, [undefined, { id: 4, compress: false }, 'a.zip']],
+  [
+    '/ui/file/FileLocalHistoryPage',
+    { title: '转换记录', type: 'pdf', extra: 1 },
+    { title: '转换记录', type: 'pdf' },
+    [
+      undefined,
+      null,
+      'pdf',
+      ['转换记录', 'pdf'],
+      { title: '转换记录' },
+      { type: 'pdf' },
+      { title: 1, type: 'pdf' },
+    ],
+  ],
+];
+
+describe('route arguments', () => {
+  it.each(ARGUMENT_CASES)('%s reads its arguments of the right kind', (name, good, props) => {
+    expect(argsOf(name)!(good)).toEqual(props);
+  });
+
+  it.each(ARGUMENT_CASES.flatMap(([name, , , bad]) => bad.map((value) => [name, value] as const)))(
+    '%s fails its build for %o',
+    (name, value) => {
+      expect(() => argsOf(name)!(value)).toThrow(TypeError);
+    },
+  );
+
+  it('gives the rows that take no arguments nothing to read, whatever is pushed', () => {
+    const reading = new Set(ARGUMENT_CASES.map(([name]) => name));
+    for (const row of ROUTES) expect(row.args === undefined, row.name).toBe(!reading.has(row.name));
+  });
 });
