@@ -142,3 +142,44 @@ test('the back button closes the top popup first, then the one below', async ({ 
   await page.goBack();
   await expect(page.getByText('确定删除吗？<b>x</b>')).toHaveCount(0);
 });
+
+test('a route pushed with arguments of the wrong kind fails alone and can be left', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/');
+  await waitForStore(page);
+  await page.evaluate(() => {
+    void window.__velomi!.navigatorKey.currentState!.pushNamed('/ui/file/FileHistoryPage', 42);
+  });
+  const failed = page.locator('[data-route="/ui/file/FileHistoryPage"]');
+  await expect(failed).toBeVisible();
+  await expect.poll(() => errors.some((line) => line.includes('/ui/file/FileHistoryPage'))).toBe(true);
+  await page.goBack();
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId('start-page')).toBeAttached();
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+});
+
+test('a preferences store that cannot be opened shows a plain error text, not a blank page', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // What a browser with site storage blocked does.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('start-page').getByRole('alert')).toHaveText(
+    '应用启动失败，请重启应用后重试',
+  );
+  expect(errors.some((line) => line.includes('启动失败=====>') && line.includes('SecurityError'))).toBe(true);
+});
