@@ -1,12 +1,17 @@
+import backIcon from '../../assets/images/ic_back.png';
 import { popCurrentPage, useAppContext } from '@/app/navigator';
 import { Tap } from './Tap';
 import { h, sp, w } from './units';
 
+/** The back arrow image, tinted with the given colour (the image serves as a mask). */
 export function BackIcon({ color, size }: { color: string; size: string }) {
+  const mask = `url(${backIcon}) center / contain no-repeat`;
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
+    <span
+      aria-hidden="true"
+      data-asset="ic_back.png"
+      style={{ display: 'block', width: size, height: size, background: color, mask, WebkitMask: mask }}
+    />
   );
 }
 
