@@ -299,6 +299,12 @@ describe('zip and unzip', () => {
     await model.onConfirmRenameCompressRecord(unzipRecord, '新');
     expect(await files.exists('/storage/emulated/0/out/新/two.bin')).toBe(true);
     expect((await appStore.database.fileDao.queryCompressFiles(false))[0].filename).toBe('新');
+    // Onto a folder that is already there: nothing moves, the record keeps its name.
+    await files.writeFile('/storage/emulated/0/out/旧/mine.txt', bytes('mine'));
+    await model.onConfirmRenameCompressRecord(unzipRecord, '旧');
+    expect(await files.exists('/storage/emulated/0/out/新/two.bin')).toBe(true);
+    expect((await files.list('/storage/emulated/0/out/旧')).map((e) => e.name)).toEqual(['mine.txt']);
+    expect((await appStore.database.fileDao.queryCompressFiles(false))[0].filename).toBe('新');
   });
 
   it('refuses a password-protected archive with no record and no files', async () => {
