@@ -323,3 +323,6 @@ export class LanguageModel extends ChangeNotifier {
 
 /** The one language model of the app. */
 export const languageModel = new LanguageModel();
+
+/** What pages watch: the one model itself. */
+export const languageModelProvider = languageModel;

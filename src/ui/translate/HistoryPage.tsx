@@ -3,7 +3,7 @@ import { showConfirmDialog } from '@/shared/confirmDialog';
 import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import { languageModel } from '@/state/LanguageModel';
+import { languageModelProvider } from '@/state/LanguageModel';
 import { useListenable } from '@/state/useListenable';
 
 function confirmClearTextHistory(context: AppContext): void {
@@ -11,13 +11,13 @@ function confirmClearTextHistory(context: AppContext): void {
     content: '清空历史记录后将无法找回请谨慎操作！',
     leftText: '确认清空',
     rightText: '我再想想',
-    onLeft: () => languageModel.clearTextHistory(),
+    onLeft: () => languageModelProvider.clearTextHistory(),
   });
 }
 
 export default function HistoryPage() {
   const context = useAppContext();
-  const model = useListenable(languageModel);
+  const model = useListenable(languageModelProvider);
   const history = model.textHistory;
 
   return (

@@ -3,7 +3,7 @@ import { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import { languageModel, type TranslateLanguage } from '@/state/LanguageModel';
+import { languageModelProvider, type TranslateLanguage } from '@/state/LanguageModel';
 import { useListenable } from '@/state/useListenable';
 
 const rowStyle = {
@@ -27,7 +27,7 @@ function LanguageRow({ text, onTap, testId }: { text: string; onTap: () => void;
 
 export default function SelectLanguagePage({ type }: { type: SelectLanguageType }) {
   const context = useAppContext();
-  const model = useListenable(languageModel);
+  const model = useListenable(languageModelProvider);
 
   const selectLanguage = (language: TranslateLanguage) => {
     if (type === SelectLanguageType.original) model.setOriginalLanguage(language);

@@ -6,7 +6,7 @@ import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
 import { showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import { languageModel } from '@/state/LanguageModel';
+import { languageModelProvider } from '@/state/LanguageModel';
 import { useListenable } from '@/state/useListenable';
 import arrowIcon from '../../../assets/images/pzfy_ic_xzyy.png';
 import swapIcon from '../../../assets/images/icon_handoff.png';
@@ -68,7 +68,7 @@ function LanguageButton({ name, onTap, testId }: { name: string; onTap: () => vo
 }
 
 export default function TextPage() {
-  const model = useListenable(languageModel);
+  const model = useListenable(languageModelProvider);
   const [input, setInput] = useState(() => model.sourceText ?? '');
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const output = model.translatedText ?? '';
