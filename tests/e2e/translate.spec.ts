@@ -153,3 +153,29 @@ test('the image language page lists the codes by name in the order the host sent
   await rows.nth(2).click();
   await expect(page.getByText('语言选择', { exact: true })).toHaveCount(0);
 });
+
+test('a failed translation closes the loading popup and keeps the previous result', async ({ page }) => {
+  await startApp(page);
+  await openTextPage(page);
+  await pickLanguage(page, 'source', '中文');
+  await pickLanguage(page, 'target', '英语');
+  await page.getByTestId('source-field').fill('谢谢');
+  await page.getByText('立即翻译').click();
+  await expect(page.getByTestId('result-field')).toHaveValue('Thank you');
+
+  let failed = 0;
+  await page.route('**/api/v2022/transText', async (route) => {
+    failed++;
+    await route.abort('connectionrefused');
+  });
+  await page.getByTestId('source-field').fill('再见');
+  await page.getByText('立即翻译').click();
+  await expect.poll(() => failed).toBe(1);
+  await expect(page.getByTestId('loading-popup')).toHaveCount(0);
+  await expect(page.getByTestId('result-field')).toHaveValue('Thank you');
+  await expect(page.getByTestId('copy-result')).toBeVisible();
+
+  await openHistoryPage(page);
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+  await expect(page.getByTestId('history-row').first()).toHaveText('Thank you\n谢谢\n');
+});
