@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { useStoragePermissionRequester, type PermissionStatus } from '@/file/storageAccess';
+import {
+  pickAnyFilesWithPermission,
+  pickFolderWithPermission,
+  pickSingleFileWithPermission,
+} from '@/file/pickers';
+import { showToast } from '@/shared/toast';
+import { showFilePicker } from '@/ui/file/FilePicker';
+
+vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@/ui/file/FilePicker', () => ({ showFilePicker: vi.fn() }));
+vi.mock('@/shared/storagePermission', () => ({ chooseStoragePermission: () => 'storage' }));
+
+const picker = vi.mocked(showFilePicker);
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+
+beforeEach(() => {
+  navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
+  vi.mocked(showToast).mockClear();
+  picker.mockReset();
+  useStoragePermissionRequester(async () => 'granted');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => useStoragePermissionRequester(async () => 'granted'));
+
+describe('storage permission before every picker', () => {
+  it.each<[PermissionStatus | undefined, string[]]>([
+    ['denied', []],
+    [undefined, []],
+    ['permanentlyDenied', ['请授权读写文件权限']],
+    ['restricted', ['请授权读写文件权限']],
+  ])('status %s gives none with toasts %j and opens no picker', async (status, expected) => {
+    useStoragePermissionRequester(async () => status);
+    expect(await pickAnyFilesWithPermission()).toBeUndefined();
+    expect(await pickFolderWithPermission()).toBeUndefined();
+    expect(await pickSingleFileWithPermission(['zip'])).toBeUndefined();
+    expect(toasts()).toEqual([...expected, ...expected, ...expected]);
+    expect(picker).not.toHaveBeenCalled();
+  });
+});
+
+describe('pickers', () => {
+  it('gives several files in pick order, and the empty list when cancelled', async () => {
+    picker.mockResolvedValueOnce(['/s/b.txt', '/s/a.txt']);
+    expect(await pickAnyFilesWithPermission()).toEqual([
+      { path: '/s/b.txt', name: 'b.txt' },
+      { path: '/s/a.txt', name: 'a.txt' },
+    ]);
+    expect(picker.mock.calls[0][1]).toEqual({ mode: 'files' });
+    picker.mockResolvedValueOnce(undefined);
+    expect(await pickAnyFilesWithPermission()).toEqual([]);
+  });
+
+  it.each([
+    ['/s/a.zip', true],
+    ['/s/a.ZIP', false],
+    ['/s/a.zip.pdf', false],
+    ['/s/zip', true],
+  ])('the single-type picker with ["zip"] on %s accepts it: %s', async (path, accepted) => {
+    picker.mockResolvedValueOnce([path]);
+    const file = await pickSingleFileWithPermission(['zip']);
+    expect(picker.mock.calls[0][1]).toEqual({ mode: 'file', extensions: ['zip'] });
+    if (accepted) {
+      expect(file).toEqual({ path, name: path.slice(3) });
+      expect(toasts()).toEqual([]);
+    } else {
+      expect(file).toBeUndefined();
+      expect(toasts()).toEqual(['此文件格式不支持']);
+    }
+  });
+
+  it('a cancelled single-type or folder pick gives none without a message', async () => {
+    picker.mockResolvedValue(undefined);
+    expect(await pickSingleFileWithPermission(['pdf'])).toBeUndefined();
+    expect(await pickFolderWithPermission()).toBeUndefined();
+    expect(toasts()).toEqual([]);
+    picker.mockResolvedValueOnce(['/storage/emulated/0/Download']);
+    expect(await pickFolderWithPermission()).toBe('/storage/emulated/0/Download');
+  });
+});
