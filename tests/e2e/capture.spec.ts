@@ -128,6 +128,16 @@ async function openScanPageFromTile(page: Page, tileId: string): Promise<void> {
   await expect.poll(async () => (await scanView(page)).cameraRunning).toBe(true);
 }
 
+/** The tab bar sits scrolled by the selected tab's index times 80 width units once the page has opened. */
+async function expectTabBarAt(page: Page, index: number): Promise<void> {
+  const bar = page.getByTestId('scan-mode-tabs');
+  await expect
+    .poll(() =>
+      bar.evaluate((el, i) => Math.abs(el.scrollLeft - (i * 80 * el.clientWidth) / 720) <= 1, index),
+    )
+    .toBe(true);
+}
+
 async function shootAndConfirm(page: Page): Promise<void> {
   await page.getByTestId('scan-shutter').click();
   const editor = page.getByTestId('crop-editor');
@@ -153,6 +163,7 @@ test.describe('with the camera granted', () => {
     expect((await scanView(page)).mode).toBe('文本');
     await expect(page.getByTestId('scan-switch-单张').locator('[data-marked="true"]')).toHaveCount(1);
     await expect(page.getByTestId('scan-tab-文字识别').locator('[data-selected="true"]')).toHaveCount(1);
+    await expectTabBarAt(page, 0);
 
     // The torch icon flips either way, also on a camera without a torch.
     const torch = page.getByTestId('scan-torch').locator('img');
@@ -272,6 +283,7 @@ test.describe('with the camera granted', () => {
     await startApp(page);
     await openScanPageFromTile(page, 'shenfenzhengsaomiao');
     await expect(page.getByTestId('scan-tab-身份证扫描').locator('[data-selected="true"]')).toHaveCount(1);
+    await expectTabBarAt(page, 2);
     await expect(page.getByTestId('scan-idcard-label')).toHaveText('身份证正面');
     await shootAndConfirm(page);
     await expect(page.getByTestId('scan-page')).toBeVisible();

@@ -84,6 +84,9 @@ export default function ScanPage() {
   const count = useSelector(scanModel, (m) => m.capturedImages.length);
   const lastImage = useSelector(scanModel, (m) => m.capturedImages[m.capturedImages.length - 1]);
   const [modeTabIndex, setModeTabIndex] = useState(() => initialTabIndex(scanModel.scanMode));
+  // The delayed scroll reads the index as it is then, not as it was at the start step.
+  const modeTabIndexRef = useRef(modeTabIndex);
+  modeTabIndexRef.current = modeTabIndex;
   const modeTabScroll = useRef<HTMLDivElement>(null);
   const thumbnailUrl = useObjectUrl(showsThumbnail(mode, count) ? lastImage : undefined);
 
@@ -134,7 +137,7 @@ export default function ScanPage() {
       const bar = modeTabScroll.current;
       if (!live || !bar) return;
       const unit = bar.clientWidth / 720;
-      bar.scrollLeft = initialTabIndex(scanModel.scanMode) * 80 * unit;
+      bar.scrollLeft = modeTabIndexRef.current * 80 * unit;
     };
 
     void startCamera();
@@ -299,7 +302,15 @@ export default function ScanPage() {
               <img
                 src={thumbnailUrl}
                 alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: w(12) }}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                  borderRadius: w(12),
+                  // A white page would vanish into the white panel without an edge.
+                  border: '1px solid #d8d8d8',
+                  boxSizing: 'border-box',
+                }}
               />
               <div
                 data-testid="scan-badge"
