@@ -183,3 +183,42 @@ test('a preferences store that cannot be opened shows a plain error text, not a 
   );
   expect(errors.some((line) => line.includes('启动失败=====>') && line.includes('SecurityError'))).toBe(true);
 });
+
+test("a last local record of another uid lends its agreement flag to the current uid's record", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window.__velomi!.appStore.database.userDao.queryAllLocalInfo().then((r) => r.length),
+      ),
+    )
+    .toBe(1);
+  const uid = await page.evaluate(() => window.__velomi!.appStore.localInfo.uid);
+  const other = 2_000_000_000;
+  expect(uid).toBeLessThan(other);
+  await page.evaluate(
+    (otherUid) =>
+      window.__velomi!.appStore.database.database.run(
+        'INSERT INTO LocalInfo (uid, readAggrement) VALUES (?1, 1)',
+        [otherUid],
+      ),
+    other,
+  );
+
+  await page.reload();
+  // The flag came from the other uid's row, so no consent popup: the main page follows.
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('服务协议和隐私政策')).toHaveCount(0);
+  const rows = await page.evaluate(() =>
+    window
+      .__velomi!.appStore.database.userDao.queryAllLocalInfo()
+      .then((r) => r.map((row) => [row.uid, row.readAggrement ?? null])),
+  );
+  expect(rows).toEqual([
+    [uid, true],
+    [other, true],
+  ]);
+});
