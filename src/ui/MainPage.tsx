@@ -10,10 +10,11 @@ import { mainTabModel, selectTabIndex } from './MainTabModel';
 import { Picture } from './pictures';
 import { ToolsTab } from './ToolsTab';
 
-const BAR_ITEMS: ReadonlyArray<{ label: string; index: number; icon: string }> = [
-  { label: '首页', index: 0, icon: 'tab_home' },
-  { label: '工具', index: 1, icon: 'tab_tools' },
-  { label: '我的', index: 3, icon: 'tab_mine' },
+// The two icon names of 工具 are spelt differently ("gongjv" plain, "gongju" selected).
+const BAR_ITEMS: ReadonlyArray<{ label: string; index: number; icon: string; selectedIcon: string }> = [
+  { label: '首页', index: 0, icon: 'changyong_icon_normal', selectedIcon: 'changyong_icon_selected' },
+  { label: '工具', index: 1, icon: 'gongjv_icon_normal', selectedIcon: 'gongju_icon_selected' },
+  { label: '我的', index: 3, icon: 'my_icon_normal', selectedIcon: 'my_icon_selected' },
 ];
 
 /** The mine tab arrives with its own feature; until then its page is empty. */
@@ -47,7 +48,10 @@ function BottomBar({ state }: { state: MainPageState }) {
                 justifyContent: 'center',
               }}
             >
-              <Picture name={item.icon} color={color} style={{ width: w(46), height: w(46) }} />
+              <Picture
+                name={selected ? item.selectedIcon : item.icon}
+                style={{ width: w(46), height: w(46) }}
+              />
               <span
                 data-selected={selected || undefined}
                 style={{ fontSize: sp(22), color, marginTop: h(6) }}
@@ -133,6 +137,7 @@ export default function MainPage() {
     >
       <div
         aria-hidden="true"
+        data-picture="phonecleaning_icon_beijing"
         style={{
           position: 'absolute',
           top: 0,

@@ -9,14 +9,16 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 const shownPage = (page: Page) => page.locator('[data-page-index]:not([aria-hidden])');
 
 async function expectSelected(page: Page, selected: 0 | 1 | 3) {
-  for (const [index, label] of [
-    [0, '首页'],
-    [1, '工具'],
-    [3, '我的'],
+  for (const [index, label, icon, selectedIcon] of [
+    [0, '首页', 'changyong_icon_normal', 'changyong_icon_selected'],
+    [1, '工具', 'gongjv_icon_normal', 'gongju_icon_selected'],
+    [3, '我的', 'my_icon_normal', 'my_icon_selected'],
   ] as const) {
-    await expect(page.getByTestId(`tab-item-${index}`).getByText(label)).toHaveCSS(
-      'color',
-      index === selected ? ACCENT : GREY,
+    const item = page.getByTestId(`tab-item-${index}`);
+    await expect(item.getByText(label)).toHaveCSS('color', index === selected ? ACCENT : GREY);
+    await expect(item.locator('[data-picture]')).toHaveAttribute(
+      'data-picture',
+      index === selected ? selectedIcon : icon,
     );
   }
 }
