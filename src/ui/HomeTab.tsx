@@ -17,7 +17,7 @@ function FeatureCard({ tile }: { tile: Tile }) {
       style={{
         position: 'relative',
         width: w(318),
-        height: w(180),
+        height: w(200),
         borderRadius: w(20),
         overflow: 'hidden',
         background: pictureTint(tile.picture) ?? '#fff',
@@ -26,7 +26,7 @@ function FeatureCard({ tile }: { tile: Tile }) {
       <Picture
         name={tile.picture}
         bare
-        style={{ position: 'absolute', right: w(16), bottom: w(12), width: w(100), height: w(100) }}
+        style={{ position: 'absolute', right: w(14), bottom: w(14), width: w(84), height: w(84) }}
       />
       <div style={{ position: 'absolute', left: w(24), top: w(24) }}>
         <div style={{ fontSize: sp(30), fontWeight: 'bold', color: '#222' }}>{tile.label}</div>
@@ -60,7 +60,7 @@ export function HomeTab() {
                 key={item.picture}
                 style={{ position: 'relative', height: w(120), background: '#F4F5F9', borderRadius: w(12) }}
               >
-                <Picture name={item.picture} style={{ width: '100%', height: '100%', opacity: 0.5 }} />
+                <Picture name={item.picture} style={{ width: '100%', height: '100%', opacity: 0.3 }} />
                 <div
                   style={{
                     position: 'absolute',

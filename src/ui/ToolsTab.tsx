@@ -34,7 +34,7 @@ export function ToolsTab() {
                 justifyContent: 'center',
               }}
             >
-              <Picture name={tile.picture} bare style={{ width: w(120), height: w(120) }} />
+              <Picture name={tile.picture} bare style={{ width: w(170), height: w(170) }} />
             </Tap>
           ))}
         </div>

@@ -200,6 +200,18 @@ const empty: Glyph = (c) => (
   </>
 );
 
+// The large translation tiles carry no caption of their own: their pictures hold the words.
+const worded =
+  (glyph: Glyph, words: string): Glyph =>
+  (c) => (
+    <>
+      <g transform="translate(14 2) scale(0.56)">{glyph(c)}</g>
+      <text x="32" y="56" textAnchor="middle" fontSize="10.5" fontWeight="bold" fill={c}>
+        {words}
+      </text>
+    </>
+  );
+
 const GLYPHS: Record<string, { glyph: Glyph; color: string; tint?: string }> = {
   changyonggongneng_icon_wenzishibie: { glyph: doc, color: '#5B7CFF', tint: '#E6ECFF' },
   changyonggongneng_icon_tupiansaomiao: { glyph: scan, color: '#1FB58F', tint: '#DDF5EE' },
@@ -216,17 +228,20 @@ const GLYPHS: Record<string, { glyph: Glyph; color: string; tint?: string }> = {
   sjsm_ic_pbj: { glyph: pen, color: '#F08A24' },
   sjsm_ic_sjcl: { glyph: redo, color: '#2E9BEA' },
   sjsm_ic_drsj: { glyph: importDoc, color: '#E5566B' },
-  gongjv_icon_tupianfanyi: { glyph: picture, color: '#fff', tint: '#7B83FF' },
-  gongjv_icon_paizhaofanyi: { glyph: camera, color: '#fff', tint: '#3FB7E8' },
+  gongjv_icon_tupianfanyi: { glyph: worded(picture, '图片翻译'), color: '#fff', tint: '#7B83FF' },
+  gongjv_icon_paizhaofanyi: { glyph: worded(camera, '拍照翻译'), color: '#fff', tint: '#3FB7E8' },
   gongjv_icon_wenzifanyi: { glyph: translate, color: ACCENT },
   gongjv_icon_piliangsaomiao: { glyph: stack, color: '#1FB58F' },
   gongjv_icon_piliangshibie: { glyph: doc, color: '#F08A24' },
   gongjv_icon_mingpianshibie: { glyph: card, color: '#2E9BEA' },
   gj_img_zwnr: { glyph: empty, color: '#C4C8D4' },
   changyonggongneng_icon_bianji: { glyph: edit, color: '#999' },
-  tab_home: { glyph: home, color: '#999' },
-  tab_tools: { glyph: tools, color: '#999' },
-  tab_mine: { glyph: mine, color: '#999' },
+  changyong_icon_normal: { glyph: home, color: '#999' },
+  changyong_icon_selected: { glyph: home, color: ACCENT },
+  gongjv_icon_normal: { glyph: tools, color: '#999' },
+  gongju_icon_selected: { glyph: tools, color: ACCENT },
+  my_icon_normal: { glyph: mine, color: '#999' },
+  my_icon_selected: { glyph: mine, color: ACCENT },
 };
 
 /** The background colour a picture is drawn on, when it has one. */
