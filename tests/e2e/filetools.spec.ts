@@ -120,6 +120,23 @@ test('import two files, zip them, find the record, unzip into a new folder, and 
     .click();
   await saved(await wait, 'archive.zip');
   expect(spawnSync('unzip', ['-tq', path.join(saveDir, 'archive.zip')]).status).toBe(0);
+
+  // The same archive picked from storage unpacks from its own page and lands on this list.
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="我的压缩包.zip"]')
+    .getByText('我的压缩包.zip')
+    .click();
+  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('解压文件夹名称')).toHaveValue('');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('请填写文件名称')).toBeVisible();
+  await page.getByPlaceholder('解压文件夹名称').fill('第二次');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('请选择解压路径')).toBeVisible();
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0/Download');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('解压成功')).toBeVisible();
+  await expect(visible(page, 'record-title')).toHaveText(['解开的文件', '第二次']);
 });
 
 test('encrypt a PDF with two passwords, see the record, decrypt it with the open password', async ({
