@@ -114,7 +114,9 @@ export async function onConsentPopupResult(call: ConsentCall): Promise<void> {
   }
   const localInfo = appStore.localInfo;
   localInfo.readAggrement = true;
-  void appStore.saveLocalInfo(localInfo).catch(() => undefined);
+  void appStore
+    .saveLocalInfo(localInfo)
+    .catch((error: unknown) => console.log(`保存同意状态失败=====>${String(error)}`));
   if (call.handle) await closePopup(call.handle, call.context);
   void call.onDone();
   await delay(1000);
