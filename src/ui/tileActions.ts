@@ -37,6 +37,16 @@ async function importFromGallery(mode: string, deps: TileDeps): Promise<void> {
   void navigator.pushNamed(IMAGE_CROP_ROUTE, bytes);
 }
 
+/** HomeTab 导入试卷 (its tile runs the same road through `runTileAction`). */
+export async function importExamPaper(given?: TileDeps): Promise<void> {
+  await importFromGallery('试卷', given ?? (await defaultDeps()));
+}
+
+/** ToolsTab picture translation. */
+export async function pickImageForTranslation(given?: TileDeps): Promise<void> {
+  await importFromGallery('图片翻译', given ?? (await defaultDeps()));
+}
+
 export async function runTileAction(action: TileAction, given?: TileDeps): Promise<void> {
   const deps = given ?? (await defaultDeps());
   switch (action.kind) {
