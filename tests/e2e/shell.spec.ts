@@ -31,7 +31,7 @@ async function mount(page: Page, what: string) {
         },
       });
     } else if (kind === 'sheet') {
-      hooks.showConfirmDialog(context, { contentElement: null, content: '只有内容' });
+      hooks.showConfirmDialog(context, { contentElement: '只有内容' });
     } else if (kind === 'loading') {
       log.push(String(hooks.showLoadingPopup(context) !== null));
       log.push(String(hooks.showLoadingPopup(context) !== null));
@@ -89,6 +89,13 @@ test('an asynchronous action leaves the dialog open; an outside tap closes a she
   await mount(page, 'sheet');
   const sheet = page.getByText('只有内容');
   await expect(sheet).toBeVisible();
+  // A sheet at the bottom centre, without a button row.
+  const body = page.getByTestId('confirm-dialog').last();
+  await expect(body.getByRole('button')).toHaveCount(0);
+  const box = (await body.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.round(box.y + box.height)).toBe(viewport.height);
+  expect(Math.round(box.width)).toBe(viewport.width);
   await page
     .getByTestId('popup-layer')
     .last()
