@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './helpers';
 import { stackInfo } from './stackInfo';
+import { keysOf, loadSettings } from '../../server/settings';
 
 interface Users {
   current?: { user_id?: number; login_type?: string };
@@ -50,9 +51,21 @@ test('a first start signs in anonymously on all three hosts; a reload restores t
   page,
 }) => {
   const counts = countSignIns(page);
+  const consoleLines: string[] = [];
+  page.on('console', (msg) => consoleLines.push(msg.text()));
   await startApp(page);
   const first = await signedIn(page);
   expect(first.current?.login_type).toBe('skip');
+  // no user token and no build key reaches the console during the sign-in
+  const secrets = await page.evaluate(() => {
+    const store = window.__velomi?.appStore;
+    return [store?.currentUser?.token, store?.translationUser?.token, store?.commonUser?.token];
+  });
+  expect(secrets.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
+  expect(consoleLines.length).toBeGreaterThan(3);
+  for (const secret of [...secrets, ...Object.values(keysOf(loadSettings()))] as string[]) {
+    expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+  }
   // the app settings are asked before the first page opens (no OAID in the browser: the POST form)
   expect(counts).toEqual({ login: 1, skip: 1, appStart: 1, appSet: 1 });
 
