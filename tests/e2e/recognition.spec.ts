@@ -309,6 +309,15 @@ test('an ID card is read into fields, shown grey with a watermark, and exported 
   const rows = page.getByTestId('watermark-row');
   await expect.poll(() => rows.count()).toBeGreaterThan(3);
   await expect(rows.first().locator('span')).toHaveCount(3);
+  // Rows stand apart (100 height units each), so the turned texts of neighbouring rows do not pile up.
+  const spacing = await rows.evaluateAll((els) =>
+    els.slice(1).map((el, i) => {
+      const row = el as HTMLElement;
+      const gap = row.offsetTop - (els[i] as HTMLElement).offsetTop;
+      return gap / parseFloat(getComputedStyle(row).fontSize);
+    }),
+  );
+  for (const ratio of spacing) expect(ratio).toBeGreaterThan(2);
 
   const { fileName, bytes } = await exportAs(page, '证件');
   expect(fileName).toBe('证件.pdf');

@@ -27,6 +27,7 @@ import {
   countScale,
   watermarkCopies,
   watermarkRowCount,
+  watermarkRowHeight,
   type Mark,
 } from './resultLayout';
 import { useFileImage } from './useFileImage';
@@ -217,7 +218,7 @@ function WatermarkOverlay({ text, rows, frame }: { text: string; rows: number; f
             display: 'flex',
             justifyContent: 'space-evenly',
             alignItems: 'center',
-            height: `${watermarkFontPx(frame) * WATERMARK_LINE_HEIGHT}px`,
+            height: `${watermarkRowHeight(frame.heightUnit)}px`,
             transform: `rotate(${WATERMARK_ANGLE}rad)`,
             fontSize: `${watermarkFontPx(frame)}px`,
             lineHeight: WATERMARK_LINE_HEIGHT,
@@ -342,7 +343,7 @@ async function cardLayers(
   ];
   if (watermark !== '' && rows > 0) {
     const fontPx = watermarkFontPx(frame);
-    const rowHeight = fontPx * WATERMARK_LINE_HEIGHT;
+    const rowHeight = watermarkRowHeight(frame.heightUnit);
     const font = `700 ${fontPx}px sans-serif`;
     const copies = watermarkCopies(watermark);
     const textWidth = measureText(watermark, font);

@@ -6,6 +6,7 @@ import {
   countScale,
   watermarkCopies,
   watermarkRowCount,
+  watermarkRowHeight,
 } from './resultLayout';
 
 describe('countMarks', () => {
@@ -55,6 +56,13 @@ describe('watermark', () => {
     [0, 0],
   ])('an image %d height units tall gets %d rows', (units, rows) => {
     expect(watermarkRowCount(units * 0.8, 0.8)).toBe(rows);
+  });
+
+  it('gives each row the 100 height units it was counted from, so the rows fit the image', () => {
+    const unit = 839 / 1280;
+    const height = 526;
+    expect(watermarkRowCount(height, unit) * watermarkRowHeight(unit)).toBeLessThanOrEqual(height);
+    expect(watermarkRowHeight(unit)).toBeCloseTo(100 * unit, 9);
   });
 
   it.each([

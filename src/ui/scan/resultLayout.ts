@@ -45,5 +45,13 @@ export function watermarkCopies(text: string): number {
   return [...text].length <= 5 ? 3 : 2;
 }
 
+/**
+ * Each watermark row takes the 100 height units it was counted from, so turned rows stay apart instead
+ * of piling into one band of overlapping text.
+ */
+export function watermarkRowHeight(heightUnitPx: number): number {
+  return 100 * Math.max(0, heightUnitPx);
+}
+
 export const WATERMARK_ANGLE = -0.5235987755982988;
 export const WATERMARK_LINE_HEIGHT = 1.2;
