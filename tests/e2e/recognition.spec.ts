@@ -159,6 +159,10 @@ test('a photographed page becomes a PDF in 图片转PDF mode without any upload,
   expect(fileName).toBe('扫描件.pdf');
   const pdf = await PDFDocument.load(bytes);
   expect(pdf.getPageCount()).toBe(1);
+
+  await page.getByTestId('title-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('record-title').first()).toHaveText('扫描件');
 });
 
 test('a table page is read into a workbook in 图片转EXCEL mode and exported', async ({ page }) => {
@@ -167,6 +171,9 @@ test('a table page is read into a workbook in 图片转EXCEL mode and exported',
   const result = page.getByTestId('result-page');
   await expect(result).toBeVisible({ timeout: 30_000 });
   await expect(result).toHaveAttribute('data-kind', 'table');
+  expect(await page.evaluate(() => (window as unknown as { __scanLineSeen: boolean }).__scanLineSeen)).toBe(
+    true,
+  );
   await expect(page.getByTestId('result-image')).toBeVisible();
 
   const { fileName, bytes } = await exportAs(page, '表格');
@@ -181,6 +188,10 @@ test('a table page is read into a workbook in 图片转EXCEL mode and exported',
   expect(sheet.getCell('B1').master.address).toBe('A1');
   expect([sheet.getCell('A2').value, sheet.getCell('B2').value]).toEqual(['品名', '数量']);
   expect([sheet.getCell('A3').value, sheet.getCell('B3').value]).toEqual(['苹果', '12']);
+
+  await page.getByTestId('title-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('record-title').first()).toHaveText('表格');
 });
 
 /** A PNG fixture drawn with ImageMagick, made once per run. */
