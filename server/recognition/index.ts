@@ -57,7 +57,8 @@ const READERS: Record<string, Reader> = {
     return {
       code: 10000,
       msg: 'success',
-      data: recognitionData(result, lines.join('\n'), cardFields(lines)),
+      // The app appends one "label：value" line per item to this text, so it ends with a line feed.
+      data: recognitionData(result, `${lines.join('\n')}\n`, cardFields(lines)),
     };
   },
   '/api/scannerExcel': (result) => ({

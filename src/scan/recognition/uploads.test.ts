@@ -15,6 +15,7 @@ import {
   countObjects,
   recognizeCard,
   recognizeIdCard,
+  recognizePassport,
   recognizeTable,
   recognizeText,
 } from './uploads';
@@ -90,6 +91,16 @@ describe('recognition uploads against the stand-in servers', () => {
     expect(record?.whole_text).toBe('姓名：王小明\n性别：男\n民族：汉\n公民身份号码：110108199001021234\n');
   });
 
+  it('reads the labelled fields of a passport page', async () => {
+    const record = await recognizePassport([
+      await page('passport.png', [
+        [40, 80, '护照号码 E12345678'],
+        [40, 160, '国籍 中国'],
+      ]),
+    ]);
+    expect(record?.whole_text).toBe('护照号码：E12345678\n国籍：中国\n');
+  });
+
   it('gives the phone number of a business card', async () => {
     const record = await recognizeCard([
       await page('card.png', [
@@ -97,8 +108,8 @@ describe('recognition uploads against the stand-in servers', () => {
         [40, 160, '13812345678'],
       ]),
     ]);
-    expect(record?.whole_text).toContain('星河科技有限公司');
-    expect(record?.whole_text).toContain('手机：13812345678\n');
+    // The page's lines, then one line per field, never run together.
+    expect(record?.whole_text).toBe('星河科技有限公司\n13812345678\n手机：13812345678\n');
   });
 
   it('gives the cells of a table, one per column and row', async () => {
