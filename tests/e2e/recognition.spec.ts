@@ -442,3 +442,39 @@ test('leaving the scanning page within its first second starts no recognition', 
   await expect(page.getByTestId('record-title')).toHaveCount(0);
   await expect(page.getByTestId('result-page')).toHaveCount(0);
 });
+
+const BLANK = makePng('blank', '720x960', []);
+
+test('copy tells of a copy only when the clipboard took it; a result without text copies two line feeds', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByTestId('tile-wenzishibie').click();
+  await pickFromGallery(page, BLANK);
+  const result = page.getByTestId('result-page');
+  await expect(result).toHaveAttribute('data-kind', 'text', { timeout: 30_000 });
+  await expect(page.getByTestId('result-text')).toHaveText('');
+
+  await page.evaluate(() => {
+    const clipboard = navigator.clipboard as Clipboard & { restore?: () => void };
+    const writeText = clipboard.writeText.bind(clipboard);
+    clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    clipboard.restore = () => (clipboard.writeText = writeText);
+    // Note any appearance of the toast, however short.
+    const w = window as unknown as { __copyToastSeen?: boolean };
+    w.__copyToastSeen = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('已复制到剪切板')) w.__copyToastSeen = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByTestId('result-tool-复制').click();
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { __copyToastSeen: boolean }).__copyToastSeen)).toBe(
+    false,
+  );
+
+  await page.evaluate(() => (navigator.clipboard as Clipboard & { restore: () => void }).restore());
+  await page.getByTestId('result-tool-复制').click();
+  await expect(page.getByText('已复制到剪切板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('\n\n');
+});
