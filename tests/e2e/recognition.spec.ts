@@ -159,6 +159,8 @@ test('a photographed page becomes a PDF in 图片转PDF mode without any upload,
   expect(fileName).toBe('扫描件.pdf');
   const pdf = await PDFDocument.load(bytes);
   expect(pdf.getPageCount()).toBe(1);
+  // An emptied name keeps the stored one and still exports.
+  expect((await exportAs(page, '')).fileName).toBe('扫描件.pdf');
 
   await page.getByTestId('title-back').click();
   await expect(page.getByTestId('main-page')).toBeVisible();
