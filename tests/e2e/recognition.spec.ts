@@ -309,6 +309,9 @@ test('an ID card is read into fields, shown grey with a watermark, and exported 
   await page.getByTestId('result-switch-1').click();
   await expect(page.getByTestId('result-text')).toContainText('姓名：王小明');
   await expect(page.getByTestId('result-text')).toContainText('公民身份号码：110108199001021234');
+  // Exported while the text shows, the record keeps its stored image: the scan view, red stamp and all.
+  const plain = await exportAs(page, '证件原图');
+  expect(redPixels(plain.bytes)).toBeGreaterThan(0);
   await page.getByTestId('result-switch-0').click();
 
   await page.getByTestId('result-tool-黑白').click();
