@@ -305,6 +305,13 @@ test('an ID card is read into fields, shown grey with a watermark, and exported 
   await pickFromGallery(page, ID_CARD);
   const result = page.getByTestId('result-page');
   await expect(result).toHaveAttribute('data-kind', 'card', { timeout: 30_000 });
+  // The uploaded and shown scan view is one PNG of both sides, one above the other, one image pixel
+  // per CSS pixel of the screen's width.
+  const view = await page
+    .getByTestId('result-image')
+    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, img.clientWidth]);
+  expect(view[0]).toBe(view[2]);
+  expect(view[1] / view[0]).toBeCloseTo((2 * 460) / 720, 1);
 
   await page.getByTestId('result-switch-1').click();
   await expect(page.getByTestId('result-text')).toContainText('姓名：王小明');
