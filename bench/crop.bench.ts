@@ -3,12 +3,13 @@
  * an OffscreenCanvas, in Chromium), against ImageMagick's convert doing the same in the same run.
  */
 import { chromium } from '@playwright/test';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { createServer } from 'vite';
+import { startBenchDevServer } from './devServer';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 const run = promisify(execFile);
 const RUNS = 5;
@@ -16,10 +17,6 @@ const GOAL = 1.5;
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const CROP = { left: 150, top: 100, width: 3700, height: 2800 };
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-}
 
 function convertPath(): string {
   // Debian's own binary when it is there, so the timing has no wrapper start-up in it.
@@ -68,23 +65,10 @@ export async function runCropBench(): Promise<string[]> {
   }
   const magickSize = pngSize(magickOut);
 
-  const server = await createServer({
-    configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
-    root: path.resolve(import.meta.dirname, '..'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    logLevel: 'silent',
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const { server, port } = await startBenchDevServer();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage();

@@ -4,13 +4,14 @@
  * Chromium, on a canvas), against ImageMagick stacking the same images.
  */
 import { chromium } from '@playwright/test';
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { createServer } from 'vite';
+import { startBenchDevServer } from './devServer';
 import { buildImagesPdf } from '../src/scan/export/pdfWriter';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 const run = promisify(execFile);
 const PAGES = 20;
@@ -19,10 +20,6 @@ const RUNS = 5;
 const PDF_GOAL = 2;
 /** Pixel 7 CSS width: the width of the rendered scan view at pixel ratio 1. */
 const VIEW_WIDTH = 412;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-}
 
 function tool(name: string): string {
   return existsSync(`/usr/bin/${name}`) ? `/usr/bin/${name}` : name;
@@ -118,23 +115,10 @@ async function renderBench(dir: string): Promise<string[]> {
     refTimes.push(performance.now() - start);
   }
 
-  const server = await createServer({
-    configFile: path.resolve(import.meta.dirname, '../vite.config.ts'),
-    root: path.resolve(import.meta.dirname, '..'),
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    logLevel: 'silent',
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const { server, port } = await startBenchDevServer();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const page = await browser.newPage();

@@ -3,17 +3,13 @@
  * road prescribes, on a second start (consent already given); and the JavaScript loaded at start.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { startStack } from '../scripts/stack';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 const RUNS = 7;
 // Chunks of the libraries that must load only when their feature is first used.
 const HEAVY = /pdf|workbook|exceljs|docx|wordDocument|zip|Crop/i;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -75,13 +71,8 @@ async function measure(browser: Browser, url: string) {
 export async function runStartupBench(): Promise<string[]> {
   const stack = await startStack({ appPort: 0, serverPort: 0, quiet: true });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const { costs, startBytes, startGzip, startScripts } = await measure(browser, stack.appUrl);

@@ -4,6 +4,7 @@ import { existsSync, renameSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startApp } from './helpers';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /**
  * Capture roads with Chromium's fake camera, which plays a printed page made here with ImageMagick:
@@ -49,19 +50,7 @@ function makeFixture(): void {
 
 makeFixture();
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-}
-
-const BASE_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-];
+const BASE_ARGS = [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'];
 
 interface ScanView {
   mode: string | null;
@@ -147,7 +136,7 @@ async function shootAndConfirm(page: Page): Promise<void> {
 
 test.use({
   launchOptions: {
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [...BASE_ARGS, '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${PAGE_MJPEG}`],
   },
 });

@@ -1,28 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startApp } from './helpers';
 
 /**
  * The refused camera: the fake device is there, but without the fake prompt (which would accept any
  * request) and without a grant, so the browser refuses the camera as a user who says no would.
  */
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-}
-
 test.use({
   permissions: [],
   launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-    ],
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
   },
 });
 
