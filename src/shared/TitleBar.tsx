@@ -1,7 +1,14 @@
 import backIcon from '../../assets/images/ic_back.png';
 import { popCurrentPage, useAppContext } from '@/app/navigator';
 import { Tap } from './Tap';
-import { h, sp, w } from './units';
+import { ACCENT, h, sp, w } from './units';
+
+/** A text action at the right end of the title bar. */
+export interface TitleBarAction {
+  text: string;
+  onTap: () => void;
+  testId?: string;
+}
 
 /** The back arrow image, tinted with the given colour (the image serves as a mask). */
 export function BackIcon({ color, size }: { color: string; size: string }) {
@@ -21,12 +28,14 @@ export function TitleBar({
   iconColor = '#333333',
   backgroundColor = '#ffffff',
   onBack,
+  action,
 }: {
   title: string;
   iconColor?: string;
   backgroundColor?: string;
   /** Replaces popping the page, for full-screen popups with a title bar. */
   onBack?: () => void;
+  action?: TitleBarAction;
 }) {
   const context = useAppContext();
   return (
@@ -37,7 +46,7 @@ export function TitleBar({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          padding: `0 ${w(100)}`,
+          padding: `0 ${w(action ? 180 : 100)}`,
           fontSize: sp(34),
           color: iconColor,
           whiteSpace: 'nowrap',
@@ -63,6 +72,25 @@ export function TitleBar({
       >
         <BackIcon color={iconColor} size={w(44)} />
       </Tap>
+      {action ? (
+        <Tap
+          testId={action.testId}
+          onTap={action.onTap}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(30)}`,
+            fontSize: sp(28),
+            color: ACCENT,
+          }}
+        >
+          {action.text}
+        </Tap>
+      ) : null}
     </div>
   );
 }

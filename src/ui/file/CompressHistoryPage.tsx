@@ -1,7 +1,5 @@
 import { useAppContext } from '@/app/navigator';
-import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
-import { ACCENT, h, sp, w } from '@/shared/units';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';
 import {
@@ -18,22 +16,13 @@ export default function CompressHistoryPage() {
   const records = useSelector(model, (m) => m.compressedFiles);
   return (
     <PageShell>
-      <div style={{ position: 'relative' }}>
-        <TitleBar title="压缩记录" />
-        <Tap
-          onTap={() => void context.navigator.pushNamed('/ui/file/DecompressHistoryPage')}
-          style={{
-            position: 'absolute',
-            right: w(30),
-            top: 0,
-            height: h(96),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <span style={{ color: ACCENT, fontSize: sp(28) }}>解压记录</span>
-        </Tap>
-      </div>
+      <TitleBar
+        title="压缩记录"
+        action={{
+          text: '解压记录',
+          onTap: () => void context.navigator.pushNamed('/ui/file/DecompressHistoryPage'),
+        }}
+      />
       <RecordListFrame
         items={records}
         bottomSpace={180}

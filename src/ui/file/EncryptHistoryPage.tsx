@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { useAppContext } from '@/app/navigator';
-import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
-import { ACCENT, h, sp, w } from '@/shared/units';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';
 import { KeepNote } from './logPages';
@@ -23,22 +21,13 @@ export default function EncryptHistoryPage() {
   }, [model]);
   return (
     <PageShell>
-      <div style={{ position: 'relative' }}>
-        <TitleBar title="加密记录" />
-        <Tap
-          onTap={() => void context.navigator.pushNamed('/ui/file/DecryptHistoryPage')}
-          style={{
-            position: 'absolute',
-            right: w(30),
-            top: 0,
-            height: h(96),
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <span style={{ color: ACCENT, fontSize: sp(28) }}>解密记录</span>
-        </Tap>
-      </div>
+      <TitleBar
+        title="加密记录"
+        action={{
+          text: '解密记录',
+          onTap: () => void context.navigator.pushNamed('/ui/file/DecryptHistoryPage'),
+        }}
+      />
       <KeepNote />
       <RecordListFrame
         items={records}

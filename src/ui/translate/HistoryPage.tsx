@@ -1,8 +1,7 @@
 import { useAppContext, type AppContext } from '@/app/navigator';
 import { showConfirmDialog } from '@/shared/confirmDialog';
-import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
-import { ACCENT, h, sp, w } from '@/shared/units';
+import { h, sp, w } from '@/shared/units';
 import { languageModelProvider } from '@/state/LanguageModel';
 import { useListenable } from '@/state/useListenable';
 
@@ -22,28 +21,14 @@ export default function HistoryPage() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <div style={{ position: 'relative' }}>
-        <TitleBar title="翻译历史" />
-        {history.length > 0 ? (
-          <Tap
-            testId="clear-history"
-            onTap={() => confirmClearTextHistory(context)}
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${w(32)}`,
-              fontSize: sp(28),
-              color: ACCENT,
-            }}
-          >
-            清空
-          </Tap>
-        ) : null}
-      </div>
+      <TitleBar
+        title="翻译历史"
+        action={
+          history.length > 0
+            ? { text: '清空', testId: 'clear-history', onTap: () => confirmClearTextHistory(context) }
+            : undefined
+        }
+      />
       <div data-testid="history-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(32)}` }}>
         {history.map((record, i) => (
           <div
