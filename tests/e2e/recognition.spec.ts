@@ -7,6 +7,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { startApp } from './helpers';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /**
  * Recognition roads: Chromium's fake camera plays a printed page made here, the stand-in servers read
@@ -36,21 +37,12 @@ const PAGE = makePage('table-page', [
   [420, 460, '12'],
 ]);
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
-}
-
 test.use({
   permissions: ['camera', 'clipboard-read', 'clipboard-write'],
   launchOptions: {
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${PAGE}`,
