@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 import { CompressFile } from '@/db/records';
+import { isJsonObject } from '@/util/json';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
@@ -103,7 +104,7 @@ export const ROUTES: RouteRow[] = [
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/file/FileLocalHistoryPage')),
     args: (raw) => {
-      const map = requireArg(isRecord, 'a map with "title" and "type"')(raw);
+      const map = requireArg(isJsonObject, 'a map with "title" and "type"')(raw);
       return {
         title: requireArg(isText, 'a text "title"')(map.title),
         type: requireArg(isText, 'a text "type"')(map.type),
@@ -127,10 +128,6 @@ export function requireArg<T>(check: (value: unknown) => value is T, what: strin
   };
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -142,5 +139,3 @@ function isCompressFile(value: unknown): value is CompressFile {
 function isImageBytes(value: unknown): value is Uint8Array {
   return value instanceof Uint8Array;
 }
-
-export { lazy };

@@ -15,6 +15,7 @@ import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { h, sp, w } from '@/shared/units';
+import { isJsonObject } from '@/util/json';
 import { SharePicture } from './sharePictures';
 
 export const SHARE_SHEET_TITLE = '邀请好友一起使用～';
@@ -39,10 +40,6 @@ export interface ShareRoad {
   /** The share configuration reply of the app API host, or nothing. */
   fetchShareConfig(): Promise<unknown>;
   appName(): string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {
@@ -114,7 +111,7 @@ export async function shareTo(
   } finally {
     if (context) await dismissLoadingPopup(context);
   }
-  if (!isRecord(reply) || text(reply.code) !== '10000') return;
+  if (!isJsonObject(reply) || text(reply.code) !== '10000') return;
   const content = buildShareContent(type, readShareConfig(reply.data), road.appName(), link);
   try {
     if (channel === ShareChannel.qq) await shareToQq(road, logShareResult, content);

@@ -1,4 +1,7 @@
 import type { SqlRow, SqlValue } from '@/db/engine';
+import type { JsonObject } from '@/util/json';
+
+export { isJsonObject, type JsonObject } from '@/util/json';
 
 /** A stored or received value of another kind than its field expects. */
 export class KindError extends Error {
@@ -63,12 +66,6 @@ export function textParam(key: string, value: string | undefined | null): string
 
 export function boolParam(value: boolean | undefined | null): number | null {
   return value === undefined || value === null ? null : value ? 1 : 0;
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function jsonInt(obj: JsonObject, key: string): number | undefined {

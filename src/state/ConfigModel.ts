@@ -10,6 +10,7 @@ import {
 import type { JsonMap } from '@/net/envelope';
 import { netSettings } from '@/net/settings';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { isJsonObject } from '@/util/json';
 
 export interface ContactInfo {
   qq: string;
@@ -21,10 +22,6 @@ export interface ShareConfig {
   url?: string;
   icon?: string;
   description?: string;
-}
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function optText(o: JsonMap, key: string): string | undefined {
@@ -42,7 +39,7 @@ export function readContactInfo(
 }
 
 export function readShareConfig(data: unknown): ShareConfig {
-  const o = isObject(data) ? data : {};
+  const o = isJsonObject(data) ? data : {};
   return {
     title: optText(o, 'title'),
     url: optText(o, 'url'),
@@ -86,7 +83,7 @@ export class ConfigModel extends ChangeNotifier {
   /** Gives the contact (the previous one when the load failed); does not notify. */
   async loadContactInfo(): Promise<ContactInfo | undefined> {
     const data = await fetchContactInfo();
-    if (isObject(data)) this.contactInfo = readContactInfo(data);
+    if (isJsonObject(data)) this.contactInfo = readContactInfo(data);
     return this.contactInfo;
   }
 

@@ -1,3 +1,5 @@
+import { isJsonObject } from '@/util/json';
+
 /** One counted object of a count reply, with half its width and height for drawing its mark. */
 export class CountBox {
   constructor(
@@ -23,10 +25,7 @@ function num(obj: Record<string, unknown>, key: string): number | undefined {
 
 /** Reads a box from an object with the keys "Left", "Top", "Right" and "Bottom"; missing or non-number edges are none. */
 export function countBoxFromJson(json: unknown): CountBox {
-  const obj =
-    typeof json === 'object' && json !== null && !Array.isArray(json)
-      ? (json as Record<string, unknown>)
-      : {};
+  const obj = isJsonObject(json) ? json : {};
   return new CountBox(num(obj, 'Left'), num(obj, 'Top'), num(obj, 'Right'), num(obj, 'Bottom'));
 }
 

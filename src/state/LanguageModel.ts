@@ -5,6 +5,7 @@ import { navigatorKey } from '@/app/navigator';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showLoadingPopup } from '@/shared/loadingPopup';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { isJsonObject } from '@/util/json';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
 import { readApiReply } from '@/net/ApiReply';
 import * as translationApi from '@/net/translation';
@@ -286,8 +287,7 @@ export class LanguageModel extends ChangeNotifier {
     const reply = readApiReply(replyJson);
     if (!reply || reply.code !== '10000') return;
     const data = reply.data;
-    const texts =
-      typeof data === 'object' && data !== null ? (data as Record<string, unknown>).texts : undefined;
+    const texts = isJsonObject(data) ? data.texts : undefined;
     const translated = Array.isArray(texts) ? texts[0] : undefined;
     // A success without a text changes nothing, as a failure would.
     if (typeof translated !== 'string') return;

@@ -1,4 +1,5 @@
 // One language of text and document translation, as the translation host lists it and as it is stored.
+import { isJsonObject } from '@/util/json';
 
 export interface TranslateLanguage {
   lang_id?: number;
@@ -13,16 +14,12 @@ export interface TextTranslationRecord {
   translatedText: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads a language object; a missing or null key leaves its field absent. Gives undefined when the
  * value is no object or a field has the wrong kind.
  */
 export function translateLanguageFromJson(json: unknown): TranslateLanguage | undefined {
-  if (!isRecord(json)) return undefined;
+  if (!isJsonObject(json)) return undefined;
   const language: TranslateLanguage = {};
   const id = json.lang_id;
   if (id !== undefined && id !== null) {

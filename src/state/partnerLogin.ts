@@ -16,6 +16,7 @@ import {
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showToast } from '@/shared/toast';
 import { userModel } from '@/state/UserModel';
+import { isJsonObject } from '@/util/json';
 import { setWeChatSubscriptionCanceller } from '@/ui/mainPageHooks';
 
 export type PartnerCallback = (result: unknown) => void;
@@ -125,9 +126,7 @@ function parseObject(text: string | undefined): Record<string, unknown> | undefi
   if (!text) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(v) ? v : undefined;
   } catch {
     return undefined;
   }

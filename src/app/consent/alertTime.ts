@@ -1,4 +1,6 @@
 // The agreement host's alert time, read without Date.parse: an offset-less text is a local time.
+import { isJsonObject } from '@/util/json';
+
 const PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -36,10 +38,6 @@ export function parseAlertTime(text: string): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads the alert time out of the agreement reply body. Only a "data" object whose "F_AlertType" is
  * the number 1 announces one. Throws on a body that is not JSON (the caller logs it).
@@ -47,9 +45,9 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function readAgreementAlertTime(body: string): Date | undefined {
   if (body === '') return undefined;
   const json: unknown = JSON.parse(body);
-  if (!isPlainObject(json) || Object.keys(json).length === 0) return undefined;
+  if (!isJsonObject(json) || Object.keys(json).length === 0) return undefined;
   const data = json.data;
-  if (!isPlainObject(data) || data.F_AlertType !== 1) return undefined;
+  if (!isJsonObject(data) || data.F_AlertType !== 1) return undefined;
   const text = typeof data.F_AlertTime === 'string' ? data.F_AlertTime : '';
   return parseAlertTime(text);
 }
