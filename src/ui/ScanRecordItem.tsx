@@ -1,38 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ScanInfo } from '@/db/records';
 import { Tap } from '@/shared/Tap';
 import { h, sp, w } from '@/shared/units';
 import { PlaceholderThumbnail, Picture } from './pictures';
 import { hasEditIcon, recordDate, recordTitle, thumbnailPath } from './scanRecordRow';
-
-/** An object URL of a stored file, or null while loading or when the file cannot be read. */
-function useStoredImage(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    setUrl(null);
-    if (path === '') return undefined;
-    import('@/platform/files')
-      .then(({ objectUrl }) => objectUrl(path))
-      .then((value) => {
-        made = value ?? null;
-        if (live) setUrl(made);
-        else if (made) URL.revokeObjectURL(made);
-      })
-      .catch(() => {
-        if (live) setUrl(null);
-      });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
-}
+import { useFileImage } from './scan/useFileImage';
 
 function Thumbnail({ path }: { path: string }) {
-  const url = useStoredImage(path);
+  const image = useFileImage(path);
   const [broken, setBroken] = useState(false);
   const box = {
     width: w(110),
@@ -41,10 +16,10 @@ function Thumbnail({ path }: { path: string }) {
     flex: 'none',
     overflow: 'hidden',
   } as const;
-  if (!url || broken) return <PlaceholderThumbnail style={box} />;
+  if (image.status !== 'ok' || broken) return <PlaceholderThumbnail style={box} />;
   return (
     <img
-      src={url}
+      src={image.url}
       alt=""
       data-testid="record-thumbnail"
       onError={() => setBroken(true)}
