@@ -41,7 +41,3 @@ export class RequestNetworkException extends RequestException {
     this.name = 'RequestNetworkException';
   }
 }
-
-export function isRequestException(e: unknown): e is RequestException {
-  return e instanceof RequestException;
-}

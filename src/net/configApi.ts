@@ -1,15 +1,13 @@
 // Remote configuration requests: review switch, package review status, app settings, contact, share.
-import axios from 'axios';
 import { appStore } from '@/app/AppStore';
 import { fetchStoreChannel } from '@/channels/AndroidBridgeChannel';
 import { apiClient } from '@/net/ApiClient';
 import { callServer } from '@/net/callServer';
 import { signAdParams, type JsonMap } from '@/net/envelope';
 import { redactForLog } from '@/net/redact';
-import { buildRequestEnvelope } from '@/net/requestEnvelope';
+import { plainTextClient } from '@/net/plainClient';
+import { buildRequestEnvelope, consentRecorded } from '@/net/requestEnvelope';
 import { netSettings } from '@/net/settings';
-
-const TIMEOUT_MS = 300_000;
 
 function isObject(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -27,11 +25,7 @@ function parseText(text: string): unknown {
 export async function fetchReviewSwitch(): Promise<string | undefined> {
   const channel = await fetchStoreChannel();
   const res = await callServer('获取审核开关状态失败', () =>
-    axios.get<string>('/api/getSwitch', {
-      baseURL: netSettings.switchBaseUrl,
-      timeout: TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
+    plainTextClient(netSettings.switchBaseUrl).get<string>('/api/getSwitch', {
       params: {
         package_name: appStore.packageInfo.packageName,
         version: appStore.packageInfo.version,
@@ -116,11 +110,6 @@ export function adSigText(parts: {
   ].join(',');
 }
 
-async function consentRecorded(): Promise<boolean> {
-  const rows = await appStore.database.userDao.queryAllLocalInfo();
-  return rows[rows.length - 1]?.readAggrement === true;
-}
-
 export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
   const consent = await consentRecorded();
   const device = consent ? appStore.deviceInfo : undefined;
@@ -129,12 +118,7 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
   const release = consent ? device?.release : undefined;
   const pkg = appStore.packageInfo;
   const channel = await fetchStoreChannel();
-  const client = axios.create({
-    baseURL: netSettings.adConfigBaseUrl,
-    timeout: TIMEOUT_MS,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-  });
+  const client = plainTextClient(netSettings.adConfigBaseUrl);
   const res = await callServer('获取备案号、广告、H5客服失败', () => {
     if (!appStore.oaid) {
       const entity = JSON.stringify({

@@ -15,6 +15,7 @@ import {
   RequestUnauthorizedException,
   RequestUnprocessableException,
 } from '@/net/RequestException';
+import { REQUEST_TIMEOUT_MS } from '@/net/plainClient';
 import type { NetSettings } from '@/net/settings';
 
 export interface InterceptorDeps {
@@ -33,8 +34,6 @@ declare module 'axios' {
 }
 
 export type InterceptorKind = 'appApi' | 'translateApi' | 'commonApi';
-
-const TIMEOUT_MS = 300_000;
 
 const COMMON_SILENT_PATHS = new Set([
   '/commonconfig/common/packageUpdateStatus',
@@ -86,7 +85,7 @@ export class Interceptor {
   prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     config.baseURL ??= this.hostBaseUrl();
     config.userEpoch ??= this.deps.userEpoch?.();
-    config.timeout = TIMEOUT_MS;
+    config.timeout = REQUEST_TIMEOUT_MS;
     config.signal ??= this.cancelToken.signal;
     if (!(typeof FormData !== 'undefined' && config.data instanceof FormData)) {
       config.headers.set('content-type', 'application/json');

@@ -1,19 +1,14 @@
 // Calls to the WeChat API host and the QQ user-information host during a partner sign-in.
 import axios from 'axios';
 import { callServer } from '@/net/callServer';
+import { plainTextClient, REQUEST_TIMEOUT_MS } from '@/net/plainClient';
 import { netSettings } from '@/net/settings';
 import { QqUserInfo } from '@/net/QqUserInfo';
-
-const TIMEOUT_MS = 300_000;
 
 /** The access-token reply text; not logged (it carries the token). */
 export async function fetchWeChatAccessToken(code: string): Promise<string | undefined> {
   const res = await callServer('微信登录失败', () =>
-    axios.get<string>('/sns/oauth2/access_token', {
-      baseURL: netSettings.weChatApiBaseUrl,
-      timeout: TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
+    plainTextClient(netSettings.weChatApiBaseUrl).get<string>('/sns/oauth2/access_token', {
       params: {
         appid: netSettings.weChatAppId,
         secret: netSettings.weChatAppSecret,
@@ -27,11 +22,7 @@ export async function fetchWeChatAccessToken(code: string): Promise<string | und
 
 export async function fetchWeChatUserInfo(accessToken: string, openid: string): Promise<string | undefined> {
   const res = await callServer('获取微信信息失败', () =>
-    axios.get<string>('/sns/userinfo', {
-      baseURL: netSettings.weChatApiBaseUrl,
-      timeout: TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
+    plainTextClient(netSettings.weChatApiBaseUrl).get<string>('/sns/userinfo', {
       params: { access_token: accessToken, openid },
     }),
   );
@@ -48,7 +39,7 @@ export async function fetchQqUserInfo(accessToken: string, openid: string): Prom
   const path = `/user/get_user_info?access_token=${accessToken}&oauth_consumer_key=${netSettings.qqAppId}&openid=${openid}`;
   const res = await axios.get<ArrayBuffer>(path, {
     baseURL: netSettings.qqUserInfoBaseUrl,
-    timeout: TIMEOUT_MS,
+    timeout: REQUEST_TIMEOUT_MS,
     responseType: 'arraybuffer',
     validateStatus: () => true,
   });

@@ -17,7 +17,7 @@ export interface EnvelopeOptions {
 }
 
 /** Consent counts only when the last LocalInfo row exists and has the agreement flag. */
-async function consentRecorded(): Promise<boolean> {
+export async function consentRecorded(): Promise<boolean> {
   const rows = await appStore.database.userDao.queryAllLocalInfo();
   return rows[rows.length - 1]?.readAggrement === true;
 }

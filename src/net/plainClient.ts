@@ -1,0 +1,14 @@
+import axios, { type AxiosInstance } from 'axios';
+
+/** Every request of the app waits this long for its reply. */
+export const REQUEST_TIMEOUT_MS = 300_000;
+
+/** A client without interceptor whose replies stay the raw body text (the caller parses it). */
+export function plainTextClient(baseURL: string): AxiosInstance {
+  return axios.create({
+    baseURL,
+    timeout: REQUEST_TIMEOUT_MS,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+  });
+}
