@@ -39,35 +39,38 @@ export function readFileLogs(reply: unknown): FileHistory[] | undefined {
   });
 }
 
-export async function requestFileLogs(type: string): Promise<unknown> {
-  return callServer('获取转换记录失败', async () => {
-    const reply = await apiClient.appApi.post(
-      '/api/qd/pdfLog',
-      await buildRequestEnvelope({ extras: { type } }),
-    );
+/** Posts to the app API host and logs the reply; undefined after a failed request. */
+async function post(
+  description: string,
+  path: string,
+  body: () => Promise<unknown>,
+): Promise<{ data: unknown } | undefined> {
+  return callServer(description, async () => {
+    const reply = await apiClient.appApi.post(path, await body());
     console.log(redactForLog(reply.data));
-    return reply.data as unknown;
+    return { data: reply.data as unknown };
   });
+}
+
+export async function requestFileLogs(type: string): Promise<unknown> {
+  const reply = await post('获取转换记录失败', '/api/qd/pdfLog', () =>
+    buildRequestEnvelope({ extras: { type } }),
+  );
+  return reply?.data;
 }
 
 export async function requestRename(logId: number, newName: string): Promise<true | undefined> {
-  return callServer('重命名失败', async () => {
-    const body = await buildRequestEnvelope({ extras: { log_id: logId, new_name: newName } });
-    const reply = await apiClient.appApi.post('/api/qd/rename', body);
-    console.log(redactForLog(reply.data));
-    return true as const;
-  });
+  const reply = await post('重命名失败', '/api/qd/rename', () =>
+    buildRequestEnvelope({ extras: { log_id: logId, new_name: newName } }),
+  );
+  return reply ? true : undefined;
 }
 
 export async function requestDelete(logId: number): Promise<true | undefined> {
-  return callServer('删除记录失败', async () => {
-    const reply = await apiClient.appApi.post(
-      '/api/qd/delLog',
-      await buildRequestEnvelope({ extras: { log_id: logId } }),
-    );
-    console.log(redactForLog(reply.data));
-    return true as const;
-  });
+  const reply = await post('删除记录失败', '/api/qd/delLog', () =>
+    buildRequestEnvelope({ extras: { log_id: logId } }),
+  );
+  return reply ? true : undefined;
 }
 
 /** Multipart upload of a PDF with the passwords inside the envelope; the passwords never reach the log. */
@@ -77,11 +80,9 @@ export async function uploadPdf(
   file: { name: string; bytes: Uint8Array },
   extras: Record<string, string>,
 ): Promise<true | undefined> {
-  return callServer(description, async () => {
-    const body = await buildRequestEnvelope({ extras });
+  const reply = await post(description, path, async () => {
     const blob = new Blob([file.bytes as BlobPart], { type: 'application/pdf' });
-    const reply = await apiClient.appApi.post(path, toFormData(body, [['file', blob, file.name]]));
-    console.log(redactForLog(reply.data));
-    return true as const;
+    return toFormData(await buildRequestEnvelope({ extras }), [['file', blob, file.name]]);
   });
+  return reply ? true : undefined;
 }
