@@ -3,6 +3,7 @@
 import { initUmengCommon } from '@/channels/analytics';
 import { initUmengNative, requestOaid } from '@/channels/AndroidBridgeChannel';
 import { getAndroidDeviceInfo } from '@/platform/device';
+import { startLogged } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
 import type { AppStore } from './AppStore';
 
@@ -23,16 +24,6 @@ export function setPartnerRegistrations(next: PartnerRegistrations): void {
   registrations = next;
 }
 
-/** Starts a call now, without awaiting it; its failure is logged. */
-function started(step: string, run: () => unknown): void {
-  const log = (error: unknown) => console.log(`${step}失败=====>${String(error)}`);
-  try {
-    Promise.resolve(run()).catch(log);
-  } catch (error) {
-    log(error);
-  }
-}
-
 export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdkOptions = {}): Promise<void> {
   const { consentGiven = true, startAnalytics = true } = options;
   try {
@@ -41,15 +32,15 @@ export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdk
     if (oaid !== undefined) store.deviceId = oaid;
     if (!consentGiven) return;
     if (startAnalytics) {
-      started('友盟初始化', initUmengNative);
-      started('友盟通用初始化', () => initUmengCommon(store.storeChannel));
-      started('获取OAID', requestOaid);
+      startLogged('友盟初始化', initUmengNative);
+      startLogged('友盟通用初始化', () => initUmengCommon(store.storeChannel));
+      startLogged('获取OAID', requestOaid);
     }
     if (!store.deviceInfo) store.deviceInfo = await getAndroidDeviceInfo();
     const partners = registrations;
     if (partners) {
-      started('QQ注册', () => partners.registerQQ());
-      started('微信注册', () => partners.registerWeChat());
+      startLogged('QQ注册', () => partners.registerQQ());
+      startLogged('微信注册', () => partners.registerWeChat());
     }
   } catch (error) {
     // Nobody awaits this start; a failing platform call must not surface as an unhandled rejection.

@@ -6,6 +6,8 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { execStatement, toSqlError } from '@/db/sqliteCore';
 import type { WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import { errorText } from '@/util/errors';
+import { delay } from '@/util/time';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -20,8 +22,6 @@ function hasSahPoolApis(): boolean {
       'function'
   );
 }
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A reloaded page can start before the previous page's worker let go of the pool's
 // access handles, so a locked pool is retried for a while before giving up.
@@ -51,10 +51,7 @@ async function open(path: string): Promise<boolean> {
       db = new pool.OpfsSAHPoolDb(path);
       return true;
     } catch (err) {
-      console.warn(
-        '数据库无法使用持久存储，改用内存 =====>',
-        err instanceof Error ? err.message : String(err),
-      );
+      console.warn('数据库无法使用持久存储，改用内存 =====>', errorText(err));
     }
   } else {
     console.warn('数据库无法使用持久存储，改用内存 =====> OPFS 不可用');

@@ -1,5 +1,6 @@
 import type { Database, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlParam, type SqlRow, type SqlValue } from '@/db/engine';
+import { errorText } from '@/util/errors';
 
 function toSqlValue(value: WasmValue): SqlValue {
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
@@ -9,7 +10,7 @@ function toSqlValue(value: WasmValue): SqlValue {
 
 export function toSqlError(err: unknown): SqlError {
   if (err instanceof SqlError) return err;
-  const message = err instanceof Error ? err.message : String(err);
+  const message = errorText(err);
   const code =
     typeof err === 'object' &&
     err !== null &&

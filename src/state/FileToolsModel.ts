@@ -29,6 +29,7 @@ import { closePopup, type PopupHandle } from '@/shared/popup';
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import { showToast } from '@/shared/toast';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { errorText } from '@/util/errors';
 import { TextInput } from '@/state/TextInput';
 import {
   buildDeleteDialogContent,
@@ -309,7 +310,7 @@ export class FileToolsModel extends ChangeNotifier {
       const { zipFiles } = await import('@/file/zip');
       await this.withProgress((onProgress) => zipFiles(inputs, path, onProgress));
     } catch (e) {
-      console.log(`压缩失败=====>${e instanceof Error ? e.message : String(e)}`);
+      console.log(`压缩失败=====>${errorText(e)}`);
       showToast(zipFailureText(e, false));
       return false;
     }
@@ -343,7 +344,7 @@ export class FileToolsModel extends ChangeNotifier {
       const { unzipArchive } = await import('@/file/zip');
       await this.withProgress((onProgress) => unzipArchive(archive, target, onProgress));
     } catch (e) {
-      console.log(`解压失败=====>${e instanceof Error ? e.message : String(e)}`);
+      console.log(`解压失败=====>${errorText(e)}`);
       showToast(zipFailureText(e, true));
       return false;
     }
@@ -541,7 +542,7 @@ export class FileToolsModel extends ChangeNotifier {
     try {
       bytes = await files.readFile(path);
     } catch (e) {
-      console.log(`${description}=====>${e instanceof Error ? e.message : String(e)}`);
+      console.log(`${description}=====>${errorText(e)}`);
       return;
     }
     const context = contextOrNull();

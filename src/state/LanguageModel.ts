@@ -5,6 +5,7 @@ import { navigatorKey } from '@/app/navigator';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showLoadingPopup } from '@/shared/loadingPopup';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
 import { readApiReply } from '@/net/ApiReply';
@@ -97,16 +98,7 @@ export class LanguageModel extends ChangeNotifier {
 
   /** Starts a preference write; a failed write (storage full, say) is logged and the app goes on. */
   private persist(what: string, write: (prefs: PrefsStore) => unknown): void {
-    try {
-      const result = write(this.deps.prefs());
-      if (result instanceof Promise) {
-        result.catch((e: unknown) =>
-          console.log(`保存${what}失败=====>${e instanceof Error ? e.message : String(e)}`),
-        );
-      }
-    } catch (e) {
-      console.log(`保存${what}失败=====>${e instanceof Error ? e.message : String(e)}`);
-    }
+    startLogged(`保存${what}`, () => write(this.deps.prefs()));
   }
 
   async restoreLanguageState(

@@ -11,6 +11,7 @@ import {
 } from '@/net/userApi';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { saveCommonUser, saveCurrentUser, saveTranslationUser } from '@/state/userSaves';
+import { startLogged } from '@/util/errors';
 
 export class UserModel extends ChangeNotifier {
   currentUser: UserInfo | undefined;
@@ -78,15 +79,7 @@ export class UserModel extends ChangeNotifier {
   /** Started, not awaited; a failing history load must not fail the sign-in. */
   private startTranslationHistoryLoad(): void {
     const loader = this.translationHistoryLoader;
-    if (!loader) return;
-    const logFailure = (e: unknown) => {
-      console.log(`加载翻译记录失败=====>${e instanceof Error ? e.message : String(e)}`);
-    };
-    try {
-      void Promise.resolve(loader()).catch(logFailure);
-    } catch (e) {
-      logFailure(e);
-    }
+    if (loader) startLogged('加载翻译记录', loader);
   }
 
   /** Refreshes status, VIP expiry and login type of the current user from "/api/baseInfo". */

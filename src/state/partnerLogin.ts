@@ -16,6 +16,7 @@ import {
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showToast } from '@/shared/toast';
 import { userModel } from '@/state/UserModel';
+import { errorText, startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { setWeChatSubscriptionCanceller } from '@/ui/mainPageHooks';
 
@@ -57,9 +58,7 @@ function hasAnonymousUser(): boolean {
 
 export async function registerWeChat(): Promise<void> {
   const sdk = weChatSupport();
-  void sdk.register(netSettings.weChatAppId, netSettings.weChatUniversalLink).catch((e: unknown) => {
-    console.log(`微信注册失败=====>${e instanceof Error ? e.message : String(e)}`);
-  });
+  startLogged('微信注册', () => sdk.register(netSettings.weChatAppId, netSettings.weChatUniversalLink));
   setWeChatSubscriptionCanceller(sdk.subscribe(onWeChatResponse));
   partnerState.weChatRegistered = true;
   partnerState.weChatInstalled = (await sdk.isInstalled()) ?? false;
@@ -67,9 +66,7 @@ export async function registerWeChat(): Promise<void> {
 
 export async function registerQQ(): Promise<void> {
   const sdk = qqSupport();
-  void sdk.register(netSettings.qqAppId).catch((e: unknown) => {
-    console.log(`QQ注册失败=====>${e instanceof Error ? e.message : String(e)}`);
-  });
+  startLogged('QQ注册', () => sdk.register(netSettings.qqAppId));
   if (!partnerState.qqRegistered) sdk.subscribe(onQQResponse);
   partnerState.qqRegistered = true;
   partnerState.qqInstalled = (await sdk.isQQInstalled()) ?? false;
@@ -81,7 +78,7 @@ export function startWeChatLogin(callback: PartnerCallback): void {
   void weChatSupport()
     .authorize(['snsapi_userinfo'], 'auth')
     .catch((e: unknown) => {
-      console.log(`微信授权失败=====>${e instanceof Error ? e.message : String(e)}`);
+      console.log(`微信授权失败=====>${errorText(e)}`);
       failWeChat();
     });
 }
@@ -93,7 +90,7 @@ export async function startQqLogin(callback: PartnerCallback): Promise<void> {
   try {
     await sdk.login({ scope: 'get_simple_userinfo', qrcode: false });
   } catch (e) {
-    console.log(`QQ登录失败=====>${e instanceof Error ? e.message : String(e)}`);
+    console.log(`QQ登录失败=====>${errorText(e)}`);
     showToast('绑定失败');
     callback(false);
   }
@@ -196,7 +193,7 @@ export async function onQqLoginResponse(response: QqLoginResponse): Promise<void
     try {
       info = await fetchQqUserInfo(response.accessToken ?? '', partnerState.qqOpenId);
     } catch (e) {
-      console.log(`获取QQ信息失败=====>${e instanceof Error ? e.message : String(e)}`);
+      console.log(`获取QQ信息失败=====>${errorText(e)}`);
       return;
     }
     if (info.ret === 0) void loginWithQQUser(info);

@@ -1,5 +1,6 @@
 // Asks the agreement host for the alert time of the current agreement version.
 import axios from 'axios';
+import { errorText } from '@/util/errors';
 import { readAgreementAlertTime } from './alertTime';
 
 export interface AgreementRequestOptions {
@@ -22,13 +23,13 @@ export async function requestAgreementAlertTime(options: AgreementRequestOptions
     });
     body = typeof reply.data === 'string' ? reply.data : '';
   } catch (error) {
-    console.log(`获取协议更新状态失败=====>${error instanceof Error ? error.message : String(error)}`);
+    console.log(`获取协议更新状态失败=====>${errorText(error)}`);
     return undefined;
   }
   try {
     return readAgreementAlertTime(body);
   } catch (error) {
-    console.log(`协议更新状态不是JSON=====>${error instanceof Error ? error.message : String(error)}`);
+    console.log(`协议更新状态不是JSON=====>${errorText(error)}`);
     return undefined;
   }
 }

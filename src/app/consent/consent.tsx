@@ -7,6 +7,7 @@ import { exitApp } from '@/platform/exitApp';
 import { canOpenUrl, openUrlExternally } from '@/platform/urlLauncher';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
+import { startLogged } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
 import { delay } from '@/util/time';
 import { requestAgreementAlertTime } from './agreementApi';
@@ -146,10 +147,6 @@ export function setMainInterstitialAd(show: () => unknown): void {
   mainInterstitialAd = show;
 }
 
-function logAdFailure(error: unknown): void {
-  console.log(`插屏广告失败=====>${String(error)}`);
-}
-
 /** The agreement's alert time from the agreement host, or nothing. */
 export async function fetchAgreementAlertTime(): Promise<Date | undefined> {
   const packageInfo = await getPackageInfo();
@@ -162,7 +159,7 @@ export async function checkAgreementUpdate(context: AppContext): Promise<void> {
     if (appStore.agreementGiven) {
       await delay(100);
       // Started, not awaited: the agreement check does not wait for the ad.
-      if (navigatorKey.currentContext) void Promise.resolve().then(mainInterstitialAd).catch(logAdFailure);
+      if (navigatorKey.currentContext) startLogged('插屏广告', mainInterstitialAd);
     }
     const alertTime = await fetchAgreementAlertTime();
     const decision = agreementUpdateDecision(appStore.lastAgreementTime, alertTime);
