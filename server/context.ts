@@ -1,5 +1,5 @@
 // What a host module gets to register its endpoints: the keys, the user store, and the sealing wrappers.
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
 import { EnvelopeError, openContent, openEnvelope, sealDataField, sealEnvelope, openAdSig } from './envelope';
 import type { ServerKeys, HostName } from './settings';
 import type { ServerUser, UserHost, UserStore } from './store';
@@ -38,6 +38,8 @@ export interface SealedOptions {
 export interface CommonSealedOptions extends SealedOptions {
   /** Key of the reply's data field: the common-services key (default) or the ad-list key. */
   dataKey?: 'common' | 'adList';
+  /** Where the content form is: the body (default), or the JSON text of the multipart field "data". */
+  contentIn?: 'body' | 'dataField';
 }
 
 export type SealedHandler<R> = (
@@ -76,8 +78,6 @@ export interface PlainHostContext extends BaseHostContext {
   sealAdListData(value: unknown): string;
 }
 
-export type HostRegistrar<C> = (app: Hono, ctx: C) => void;
-
 class BadRequest extends Error {}
 
 interface RawBody {
@@ -113,28 +113,35 @@ function rejection(c: Context, reason: string): Response {
   return c.json({ code: 400, msg: `bad request: ${reason}` }, 400);
 }
 
+/** Reads a sealed body and opens it with `open`; a defect of the body or its seal answers HTTP 400. */
+async function openBody(c: Context, open: (fields: Params) => Params): Promise<RawBody | Response> {
+  try {
+    const body = await readBody(c);
+    return { fields: open(body.fields), files: body.files };
+  } catch (e) {
+    if (e instanceof BadRequest || e instanceof EnvelopeError) return rejection(c, e.message);
+    throw e;
+  }
+}
+
 function envelopeSealer(server: ServerContext, host: 'appApi' | 'translate') {
   const key = host === 'appApi' ? server.keys.appApi : server.keys.translate;
   const seal = (reply: ApiReplyBody): string => sealEnvelope(reply, key);
+  const open = (fields: Params): Params => {
+    if (typeof fields.APIDATA !== 'string') throw new BadRequest('no APIDATA');
+    return openEnvelope(fields.APIDATA, key);
+  };
   const sealed =
     (handler: SealedHandler<ApiReplyBody>, options: SealedOptions = {}) =>
     async (c: Context): Promise<Response> => {
-      let params: Params;
-      let files: Files;
-      try {
-        const body = await readBody(c);
-        if (typeof body.fields.APIDATA !== 'string') throw new BadRequest('no APIDATA');
-        params = openEnvelope(body.fields.APIDATA, key);
-        files = body.files;
-      } catch (e) {
-        if (e instanceof BadRequest || e instanceof EnvelopeError) return rejection(c, e.message);
-        throw e;
-      }
+      const body = await openBody(c, open);
+      if (body instanceof Response) return body;
+      const params = body.fields;
       const user = server.store.authenticate(host, params.user_id, params.token);
       if (!user && options.auth !== 'optional') {
         return c.text(seal({ code: 9000, msg: '登录已失效,请重新登录', data: {} }));
       }
-      const reply = await handler(params, user, c, files);
+      const reply = await handler(params, user, c, body.files);
       if (reply instanceof Response) return reply;
       return c.text(seal(reply));
     };
@@ -149,26 +156,34 @@ export function envelopeHostContext(
   return { host, server, keys: server.keys, store: server.store, seal, sealed };
 }
 
+/** The content form's fields: the body itself, or the JSON text of its "data" field. */
+function contentForm(fields: Params, options: CommonSealedOptions): Params {
+  if (options.contentIn !== 'dataField') return fields;
+  let form: unknown;
+  try {
+    form = typeof fields.data === 'string' ? JSON.parse(fields.data) : undefined;
+  } catch {
+    throw new BadRequest('data is not json');
+  }
+  return typeof form === 'object' && form !== null ? (form as Params) : {};
+}
+
 export function commonHostContext(server: ServerContext): CommonHostContext {
   const sealed =
     (handler: SealedHandler<CommonReplyBody>, options: CommonSealedOptions = {}) =>
     async (c: Context): Promise<Response> => {
-      let params: Params;
-      let files: Files;
-      try {
-        const body = await readBody(c);
-        if (typeof body.fields.content !== 'string') throw new BadRequest('no content');
-        params = openContent(body.fields.content, server.keys.common);
-        files = body.files;
-      } catch (e) {
-        if (e instanceof BadRequest || e instanceof EnvelopeError) return rejection(c, e.message);
-        throw e;
-      }
+      const body = await openBody(c, (fields) => {
+        const { content } = contentForm(fields, options);
+        if (typeof content !== 'string') throw new BadRequest('no content');
+        return openContent(content, server.keys.common);
+      });
+      if (body instanceof Response) return body;
+      const params = body.fields;
       const user = server.store.authenticate('common', params.userId, params.token);
       if (!user && options.auth !== 'optional') {
         return c.json({ status: 40001, msg: '登录已失效', data: '' });
       }
-      const reply = await handler(params, user, c, files);
+      const reply = await handler(params, user, c, body.files);
       if (reply instanceof Response) return reply;
       const key = options.dataKey === 'adList' ? server.keys.adList : server.keys.common;
       const ok = String(reply.status) === '200';

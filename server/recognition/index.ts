@@ -1,8 +1,7 @@
 // Recognition endpoints of the stand-in servers, answering from the uploaded image itself. What the
 // engine cannot read is answered as a failing server answers: a non-success code and no data.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import type { ApiReplyBody, CommonHostContext, EnvelopeHostContext, Files } from '../context';
-import { EnvelopeError, openContent, sealDataField } from '../envelope';
 import { countRoundObjects } from './count';
 import { oneAtATime, recognizeLines, UnreadableImage, type OcrResult } from './engine';
 import { cardFields, idCardFields, passportFields, type RecognisedItem } from './fields';
@@ -119,45 +118,35 @@ export function registerRecognition(app: Hono, ctx: EnvelopeHostContext): void {
   });
 }
 
-/**
- * The count upload: a multipart form whose text field "data" is the JSON of the content form
- * {"content", "packageName"} and whose file part is "img".
- */
+const countFailure = (msg: string) => ({
+  status: 200,
+  msg: 'success',
+  data: { IsSuccess: 'Fail', msg, num: 0, data: [] },
+});
+
+/** The count upload: its content form is the JSON text of the field "data", its image the part "img". */
 export function registerCount(app: Hono, ctx: CommonHostContext): void {
-  app.post('/commonresource/steelbar/getSteelbarNum', async (c: Context) => {
-    let params: Record<string, unknown>;
-    let image: File | undefined;
-    try {
-      const body = await c.req.parseBody();
-      const form = typeof body.data === 'string' ? (JSON.parse(body.data) as unknown) : undefined;
-      const content =
-        typeof form === 'object' && form !== null ? (form as Record<string, unknown>).content : undefined;
-      if (typeof content !== 'string') throw new EnvelopeError('no content');
-      params = openContent(content, ctx.keys.common);
-      image = body.img instanceof File ? body.img : undefined;
-    } catch (e) {
-      if (e instanceof EnvelopeError || e instanceof SyntaxError) {
-        return c.json({ code: 400, msg: `bad request: ${e.message}` }, 400);
-      }
-      throw e;
-    }
-    if (!ctx.store.authenticate('common', params.userId, params.token)) {
-      return c.json({ status: 40001, msg: '登录已失效', data: '' });
-    }
-    const reply = async (value: unknown) =>
-      c.json({ status: 200, msg: 'success', data: sealDataField(value, ctx.keys.common) });
-    if (!image) return reply({ IsSuccess: 'Fail', msg: '请上传图片', num: 0, data: [] });
-    let boxes;
-    try {
-      const bytes = new Uint8Array(await image.arrayBuffer());
-      boxes = await oneAtATime(() => countRoundObjects(bytes));
-    } catch (e) {
-      if (e instanceof UnreadableImage)
-        return reply({ IsSuccess: 'Fail', msg: '图片无法识别', num: 0, data: [] });
-      throw e;
-    }
-    if (boxes.length === 0)
-      return reply({ IsSuccess: 'Fail', msg: '未识别到可计数的物体', num: 0, data: [] });
-    return reply({ IsSuccess: 'Success', msg: 'success', num: boxes.length, data: boxes });
-  });
+  app.post(
+    '/commonresource/steelbar/getSteelbarNum',
+    ctx.sealed(
+      async (_params, _user, _c, files) => {
+        const bytes = await upload(files, 'img');
+        if (!bytes) return countFailure('请上传图片');
+        let boxes;
+        try {
+          boxes = await oneAtATime(() => countRoundObjects(bytes));
+        } catch (e) {
+          if (e instanceof UnreadableImage) return countFailure('图片无法识别');
+          throw e;
+        }
+        if (boxes.length === 0) return countFailure('未识别到可计数的物体');
+        return {
+          status: 200,
+          msg: 'success',
+          data: { IsSuccess: 'Success', msg: 'success', num: boxes.length, data: boxes },
+        };
+      },
+      { contentIn: 'dataField' },
+    ),
+  );
 }
