@@ -30,7 +30,7 @@ export async function saveToComputer(path: string): Promise<void> {
   const url = await files.objectUrl(path);
   const a = document.createElement('a');
   a.href = url;
-  a.download = path.slice(path.lastIndexOf('/') + 1);
+  a.download = files.baseName(path);
   a.style.display = 'none';
   document.body.appendChild(a);
   a.click();

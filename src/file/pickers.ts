@@ -4,7 +4,8 @@ import { navigatorKey } from '@/app/navigator';
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import { showToast } from '@/shared/toast';
 import { requestStoragePermission } from '@/file/storageAccess';
-import { extensionOf, lastSegment } from '@/file/names';
+import { extensionOf } from '@/file/names';
+import { baseName } from '@/platform/files';
 
 export interface PickedFile {
   path: string;
@@ -30,7 +31,7 @@ async function openPicker(request: PickerRequest): Promise<string[] | undefined>
   return showFilePicker(context, request);
 }
 
-const toFile = (path: string): PickedFile => ({ path, name: lastSegment(path) });
+const toFile = (path: string): PickedFile => ({ path, name: baseName(path) });
 
 /** Several files of any type, in pick order; the empty list when cancelled; none without permission. */
 export async function pickAnyFilesWithPermission(): Promise<PickedFile[] | undefined> {

@@ -96,7 +96,7 @@ function FilePicker({
 
   const open = (name: string) => setFolder(`${folder}/${name}`);
   const up = () => {
-    if (folder !== STORAGE_ROOT) setFolder(folder.slice(0, folder.lastIndexOf('/')));
+    if (folder !== STORAGE_ROOT) setFolder(files.dirName(folder));
   };
   const finish = (paths: string[] | undefined) => onDone(paths);
 
