@@ -3,6 +3,7 @@ import { openTestDatabase } from '@/db/testing';
 import { LocalInfo } from '@/db/records';
 import { appStore } from './AppStore';
 import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
+import { userModel } from '@/state/UserModel';
 
 describe('saveLocalInfo', () => {
   beforeEach(async () => {
@@ -19,6 +20,23 @@ describe('saveLocalInfo', () => {
     const rows = await appStore.database.userDao.queryAllLocalInfo();
     expect(rows.map((row) => [row.uid, row.readAggrement])).toEqual([[7, true]]);
     expect(appStore.localInfo.readAggrement).toBe(true);
+  });
+
+  it("tells the user model's watchers once the record is stored, not before", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const seen: number[] = [];
+    const watcher = () => void seen.push(1);
+    userModel.addListener(watcher);
+    try {
+      const saving = appStore.saveLocalInfo(new LocalInfo({ uid: 11, readAggrement: true }));
+      expect(seen).toEqual([]);
+      await saving;
+      expect(seen).toEqual([1]);
+      expect((await appStore.database.userDao.queryLocalInfoByUid(11))?.readAggrement).toBe(true);
+    } finally {
+      userModel.removeListener(watcher);
+      vi.restoreAllMocks();
+    }
   });
 
   it('never inserts twice when two saves for a new uid start together', async () => {

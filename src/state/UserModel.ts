@@ -1,5 +1,5 @@
 // The signed-in users of the three hosts and the roads that change them.
-import { appStore } from '@/app/AppStore';
+import { appStore, onLocalInfoSaved } from '@/app/AppStore';
 import type { UserInfo } from '@/db/records';
 import { markUserChanged, setReloginHandler } from '@/net/relogin';
 import {
@@ -104,6 +104,8 @@ export class UserModel extends ChangeNotifier {
 export const userModel = new UserModel();
 
 setReloginHandler(() => void userModel.reloginAnonymously());
+// Pages that show the agreement state watch the user model, so each stored local record tells them.
+onLocalInfoSaved(() => userModel.notifyListeners());
 
 /** Pages watch the user model through this. */
 export const userModelProvider = userModel;
