@@ -10,9 +10,7 @@ import { ACCENT, h, sp, w } from '@/shared/units';
 import type { FileToolsModel } from '@/state/FileToolsModel';
 import emptyImage from '../../../assets/images/img_emptystate.png';
 import editIcon from '../../../assets/images/file_icon_edit.png';
-import zipIcon from '../../../assets/images/zip_icon_zip.png';
 import folderIcon from '../../../assets/images/unzip_icon_folder.png';
-import pdfIcon from '../../../assets/images/file_icon_pdf.png';
 
 export function EmptyState() {
   return (
@@ -115,7 +113,7 @@ export function buildFileLogItem(record: FileHistory, onEdit: () => void, pdf = 
   return (
     <ItemRow
       key={`${record.log_id ?? 'x'}-${record.created_at ?? ''}`}
-      icon={pdf ? pdfIcon : iconOfSuffix(record.suffix)}
+      icon={iconOfSuffix(pdf ? 'pdf' : record.suffix)}
       disc
       title={record.filenameNoSuffix ?? '-'}
       subtitle={record.created_at ?? '-'}
@@ -128,7 +126,7 @@ export function buildCompressRecordItem(record: CompressFile, onEdit: () => void
   return (
     <ItemRow
       key={record.id ?? record.path}
-      icon={zipIcon}
+      icon={iconOfSuffix('zip')}
       disc={false}
       title={record.filename || '-'}
       subtitle={record.created_at || '-'}
