@@ -1,7 +1,6 @@
 // Users and tokens of the three signed-in hosts, kept in memory (and in a data folder when one is given).
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
+import { readJsonFile, writeJsonFile } from './jsonFile';
 
 export type UserHost = 'appApi' | 'translate' | 'common';
 
@@ -36,6 +35,7 @@ export function publicUser(user: ServerUser): Record<string, unknown> {
   };
 }
 
+const USERS_FILE = 'users.json';
 const FIRST_ID: Record<UserHost, number> = { appApi: 10000001, translate: 20000001, common: 30000001 };
 
 interface Snapshot {
@@ -120,17 +120,9 @@ export class UserStore {
     this.save();
   }
 
-  private file(): string {
-    return join(this.dataDir as string, 'users.json');
-  }
-
   private load(): void {
-    let snapshot: Snapshot;
-    try {
-      snapshot = JSON.parse(readFileSync(this.file(), 'utf8')) as Snapshot;
-    } catch {
-      return;
-    }
+    const snapshot = readJsonFile(this.dataDir as string, USERS_FILE) as Snapshot | undefined;
+    if (!snapshot) return;
     this.next = { ...FIRST_ID, ...snapshot.next };
     for (const host of Object.keys(this.users) as UserHost[]) {
       for (const user of snapshot.users?.[host] ?? []) this.users[host].set(user.user_id, user);
@@ -139,13 +131,10 @@ export class UserStore {
 
   private save(): void {
     if (!this.dataDir) return;
-    mkdirSync(this.dataDir, { recursive: true });
     const snapshot: Snapshot = {
       next: this.next,
       users: { appApi: this.all('appApi'), translate: this.all('translate'), common: this.all('common') },
     };
-    const tmp = `${this.file()}.tmp`;
-    writeFileSync(tmp, JSON.stringify(snapshot));
-    renameSync(tmp, this.file());
+    writeJsonFile(this.dataDir, USERS_FILE, snapshot);
   }
 }

@@ -1,6 +1,7 @@
 // Text translations per translation-host user, newest first; in memory, or in the data folder when given.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readJsonFile, writeJsonFile } from '../jsonFile';
+
+const HISTORY_FILE = 'text-translations.json';
 
 export interface TextTranslationEntry {
   text: string;
@@ -28,17 +29,8 @@ export class TextHistoryStore {
     return this.byUser.get(userId) ?? [];
   }
 
-  private file(): string {
-    return join(this.dataDir as string, 'text-translations.json');
-  }
-
   private load(): void {
-    let saved: unknown;
-    try {
-      saved = JSON.parse(readFileSync(this.file(), 'utf8'));
-    } catch {
-      return;
-    }
+    const saved = readJsonFile(this.dataDir as string, HISTORY_FILE);
     if (typeof saved !== 'object' || saved === null) return;
     for (const [id, list] of Object.entries(saved))
       if (Array.isArray(list)) this.byUser.set(Number(id), list as TextTranslationEntry[]);
@@ -46,9 +38,6 @@ export class TextHistoryStore {
 
   private save(): void {
     if (!this.dataDir) return;
-    mkdirSync(this.dataDir, { recursive: true });
-    const tmp = `${this.file()}.tmp`;
-    writeFileSync(tmp, JSON.stringify(Object.fromEntries(this.byUser)));
-    renameSync(tmp, this.file());
+    writeJsonFile(this.dataDir, HISTORY_FILE, Object.fromEntries(this.byUser));
   }
 }
