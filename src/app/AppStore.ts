@@ -109,8 +109,8 @@ export function onLocalInfoSaved(listener: () => void): () => void {
 export const appStore = new AppStore();
 
 /** Loads the Android device information once. */
-export async function ensureDeviceInfo(): Promise<void> {
-  if (!appStore.deviceInfo) appStore.deviceInfo = await getAndroidDeviceInfo();
+export async function ensureDeviceInfo(store: AppStore = appStore): Promise<void> {
+  if (!store.deviceInfo) store.deviceInfo = await getAndroidDeviceInfo();
 }
 
 export function newLocalInfo(uid: number): LocalInfo {

@@ -2,10 +2,9 @@
 // request, the device information and the QQ and WeChat registrations.
 import { initUmengCommon } from '@/channels/analytics';
 import { initUmengNative, requestOaid } from '@/channels/AndroidBridgeChannel';
-import { getAndroidDeviceInfo } from '@/platform/device';
 import { startLogged } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
-import type { AppStore } from './AppStore';
+import { ensureDeviceInfo, type AppStore } from './AppStore';
 
 export interface ThirdPartySdkOptions {
   consentGiven?: boolean;
@@ -36,7 +35,7 @@ export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdk
       startLogged('友盟通用初始化', () => initUmengCommon(store.storeChannel));
       startLogged('获取OAID', requestOaid);
     }
-    if (!store.deviceInfo) store.deviceInfo = await getAndroidDeviceInfo();
+    await ensureDeviceInfo(store);
     const partners = registrations;
     if (partners) {
       startLogged('QQ注册', () => partners.registerQQ());

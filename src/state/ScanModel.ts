@@ -2,7 +2,7 @@ import { appStore } from '@/app/AppStore';
 import { navigatorKey } from '@/app/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { CameraController } from '@/platform/camera';
-import { exists, temporaryDir, writeFile } from '@/platform/files';
+import { exists, joinPath, temporaryDir, writeFile } from '@/platform/files';
 import { createImagePicker, pickImage, type ImagePicker, type PickedImage } from '@/platform/gallery';
 import { isGranted, permissionStatus, requestPermissions, type PermissionName } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
@@ -43,10 +43,6 @@ export function pictureTimestamp(now = new Date()): string {
 /** The storage permission the scan flows ask for, chosen for the device with the photos permission asked. */
 export function photosPermission(): PermissionName {
   return `${chooseStoragePermission(StoragePermission.photos)}`;
-}
-
-function joinPath(dir: string, name: string): string {
-  return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
 }
 
 export class ScanModel extends ChangeNotifier {
