@@ -1,5 +1,6 @@
 // Opens a file in the system's viewer for its type. In the browser: a new tab on the file's contents
 // (Chromium shows PDFs itself); where the tab is refused, the file is handed over as a download.
+import { offerDownload } from '@/platform/download';
 import { readFile } from '@/platform/files';
 import { fileNameOf, mimeTypeOf } from '@/platform/share';
 
@@ -13,12 +14,6 @@ export async function openFile(path: string): Promise<OpenFileResult> {
   setTimeout(() => URL.revokeObjectURL(url), 5 * 60_000);
   const tab = window.open(url, '_blank');
   if (tab) return 'opened';
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = fileNameOf(path);
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
+  offerDownload(url, fileNameOf(path));
   return 'downloaded';
 }

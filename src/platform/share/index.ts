@@ -1,4 +1,5 @@
 // The system share sheet for files: the Web Share API where the browser can share files, else a download.
+import { offerDownload } from '@/platform/download';
 import { readFile } from '@/platform/files';
 
 export type ShareFilesResult = 'shared' | 'downloaded' | 'cancelled';
@@ -27,13 +28,7 @@ export function mimeTypeOf(path: string): string {
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = file.name;
-  anchor.style.display = 'none';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
+  offerDownload(url, file.name);
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
