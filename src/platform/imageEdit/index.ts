@@ -1,3 +1,4 @@
+import { makeCanvas } from '@/platform/canvas';
 import { renderEdit } from './render';
 import type { EditReply, ImageEdit } from './types';
 
@@ -49,11 +50,7 @@ function getWorker(): Worker | null {
 
 async function editOnThisThread(bytes: Uint8Array, edit: ImageEdit): Promise<Uint8Array | undefined> {
   try {
-    const make =
-      typeof OffscreenCanvas !== 'undefined'
-        ? (w: number, h: number) => new OffscreenCanvas(w, h)
-        : (w: number, h: number) => Object.assign(document.createElement('canvas'), { width: w, height: h });
-    const blob = await renderEdit(new Blob([bytes as BlobPart]), edit, make);
+    const blob = await renderEdit(new Blob([bytes as BlobPart]), edit, makeCanvas);
     return new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
     console.warn('图片裁剪失败 =====>', String(error));

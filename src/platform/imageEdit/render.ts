@@ -1,7 +1,7 @@
+import type { AnyCanvas } from '@/platform/canvas';
 import { clampRectToImage } from './rect';
 import type { ImageEdit } from './types';
 
-type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** Output size of an edit: odd quarter turns swap the sides. */

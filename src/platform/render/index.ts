@@ -1,6 +1,7 @@
 // Page-to-PNG: a marked view is rendered at pixel ratio 1 (one image pixel per CSS pixel), the part
 // scrolled out of view included, by composing the view's own layout on a canvas. The pages describe
 // their view as layers in CSS pixels; the same numbers lay out the DOM.
+import { makeCanvas, type AnyCanvas } from '@/platform/canvas';
 
 export type RenderLayer =
   | {
@@ -31,16 +32,6 @@ export interface RenderTarget {
   width: number;
   height: number;
   background?: string;
-}
-
-type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
-
-function makeCanvas(width: number, height: number): AnyCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 async function toPng(canvas: AnyCanvas): Promise<Blob | null> {
