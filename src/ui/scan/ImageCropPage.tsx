@@ -1,12 +1,13 @@
 import { useRef, type CSSProperties, type RefObject } from 'react';
 import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/app/navigator';
 import { temporaryDir, writeFile } from '@/platform/files';
-import { editImage, rotationDegrees, roundCropRect } from '@/platform/imageEdit';
+import { editImage } from '@/platform/imageEdit';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import { scanModel } from '@/state/ScanModel';
 import { cropRoadFor } from '@/state/scanModes';
 import { CropEditor, type CropEditorHandle } from './CropEditor';
+import { cropEditFromSource } from './cropMath';
 import { recropRecord } from './recrop';
 import { pushRemovingToMainPage } from './routesHelpers';
 import { SCANNING_PAGE_ROUTE } from './ScanPage';
@@ -33,11 +34,10 @@ export async function confirmCrop(
   const source = editor.getCropRect();
   const raw = editor.getRawImageData();
   const turns = editor.getQuarterTurns();
-  const edit = {
-    crop: roundCropRect(source, editor.sourceWidth, editor.sourceHeight),
-    rotateDegrees: rotationDegrees(turns),
-  };
-  const bytes = await editImage(raw, edit);
+  const bytes = await editImage(
+    raw,
+    cropEditFromSource(source, turns, editor.sourceWidth, editor.sourceHeight),
+  );
 
   const record = scanModel.currentRecord;
   if (!record) {

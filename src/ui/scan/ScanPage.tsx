@@ -11,6 +11,7 @@ import { ACCENT, h, sp, w } from '@/shared/units';
 import { photosPermission, scanModel, type PickedFile } from '@/state/ScanModel';
 import { initialTabIndex, modeForTab, showsBatchSwitch, showsThumbnail, tabsFor } from '@/state/scanModes';
 import { useSelector } from '@/state/useListenable';
+import { delay } from '@/util/time';
 import { buildCameraPreview } from './CameraPreview';
 import { isMainPageRoute } from './routesHelpers';
 import { useObjectUrl } from './useObjectUrl';
@@ -133,7 +134,7 @@ export default function ScanPage() {
     };
 
     const scrollToModeTab = async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await delay(100);
       const bar = modeTabScroll.current;
       if (!live || !bar) return;
       const unit = bar.clientWidth / 720;

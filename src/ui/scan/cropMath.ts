@@ -66,9 +66,19 @@ export function sourceRectToShown(
 }
 
 /**
- * The edit for a crop made on the shown image: cut in source pixels (rounded, then kept inside the image),
- * then turn; no turn at all when the quarter turns add up to a whole number of full turns.
+ * The edit for a crop in source pixels: cut (rounded, then kept inside the image), then turn; no turn at
+ * all when the quarter turns add up to a whole number of full turns.
  */
+export function cropEditFromSource(
+  source: FloatRect,
+  turns: number,
+  sourceWidth: number,
+  sourceHeight: number,
+): ImageEdit {
+  return { crop: roundCropRect(source, sourceWidth, sourceHeight), rotateDegrees: rotationDegrees(turns) };
+}
+
+/** The edit for a crop made on the shown image. */
 export function buildCropEdit(
   shownRect: FloatRect,
   turns: number,
@@ -76,5 +86,5 @@ export function buildCropEdit(
   sourceHeight: number,
 ): ImageEdit {
   const source = shownRectToSource(shownRect, turns, sourceWidth, sourceHeight);
-  return { crop: roundCropRect(source, sourceWidth, sourceHeight), rotateDegrees: rotationDegrees(turns) };
+  return cropEditFromSource(source, turns, sourceWidth, sourceHeight);
 }
