@@ -52,20 +52,16 @@ export function createMemoryFileBackend(): MemoryFileBackend {
       const parts: Uint8Array[] = [];
       nodes.set(temp, { kind: 'file', data: new Uint8Array(), modified: new Date() });
       try {
-        for await (const chunk of chunksOf(data)) {
-          parts.push(chunk.slice());
-          const total = parts.reduce((n, p) => n + p.byteLength, 0);
-          const partial = new Uint8Array(total);
-          let offset = 0;
-          for (const p of parts) {
-            partial.set(p, offset);
-            offset += p.byteLength;
-          }
-          nodes.set(temp, { kind: 'file', data: partial, modified: new Date() });
+        for await (const chunk of chunksOf(data)) parts.push(chunk.slice());
+        // Joined once at the end: a copy per chunk would make large writes quadratic.
+        const written = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+        let offset = 0;
+        for (const p of parts) {
+          written.set(p, offset);
+          offset += p.byteLength;
         }
-        const written = nodes.get(temp)!;
         nodes.delete(temp);
-        nodes.set(path, written);
+        nodes.set(path, { kind: 'file', data: written, modified: new Date() });
       } catch (err) {
         nodes.delete(temp);
         throw err;
