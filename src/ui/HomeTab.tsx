@@ -4,6 +4,7 @@ import { h, sp, w } from '@/shared/units';
 import { COUNT_CARD_ACTION, COUNT_PICTURES, EXAM_TILES, HOME_FEATURE_CARDS, type Tile } from './launchTiles';
 import { Picture, pictureTint } from './pictures';
 import { RecentScanList } from './RecentScanList';
+import { IconTile, TabFrame } from './tabParts';
 import { runTileAction } from './tileActions';
 
 const card = { background: '#fff', borderRadius: w(20), padding: w(24), marginTop: h(24) } as const;
@@ -40,65 +41,48 @@ function FeatureCard({ tile }: { tile: Tile }) {
 export function HomeTab() {
   const context = useAppContext();
   return (
-    <div data-testid="home-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{ fontSize: sp(40), fontWeight: 'bold', color: '#222', padding: `${h(30)} ${w(30)} ${h(10)}` }}
-      >
-        常用功能
+    <TabFrame title="常用功能" testId="home-tab">
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(24), marginTop: h(16) }}>
+        {HOME_FEATURE_CARDS.map((tile) => (
+          <FeatureCard key={tile.id} tile={tile} />
+        ))}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)} ${h(40)}` }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(24), marginTop: h(16) }}>
-          {HOME_FEATURE_CARDS.map((tile) => (
-            <FeatureCard key={tile.id} tile={tile} />
+      <Tap onTap={() => void runTileAction(COUNT_CARD_ACTION)} testId="tile-count" style={card}>
+        <div style={heading}>扫描计数</div>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(16) }}>
+          {COUNT_PICTURES.map((item) => (
+            <div
+              key={item.picture}
+              style={{ position: 'relative', height: w(120), background: '#F4F5F9', borderRadius: w(12) }}
+            >
+              <Picture name={item.picture} style={{ width: '100%', height: '100%', opacity: 0.3 }} />
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: sp(26),
+                  color: '#333',
+                  fontWeight: 'bold',
+                }}
+              >
+                {item.caption}
+              </div>
+            </div>
           ))}
         </div>
-        <Tap onTap={() => void runTileAction(COUNT_CARD_ACTION)} testId="tile-count" style={card}>
-          <div style={heading}>扫描计数</div>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(16) }}>
-            {COUNT_PICTURES.map((item) => (
-              <div
-                key={item.picture}
-                style={{ position: 'relative', height: w(120), background: '#F4F5F9', borderRadius: w(12) }}
-              >
-                <Picture name={item.picture} style={{ width: '100%', height: '100%', opacity: 0.3 }} />
-                <div
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    fontSize: sp(26),
-                    color: '#333',
-                    fontWeight: 'bold',
-                  }}
-                >
-                  {item.caption}
-                </div>
-              </div>
-            ))}
-          </div>
-        </Tap>
-        <div style={card}>
-          <div style={heading}>试卷扫描</div>
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            {EXAM_TILES.map((tile) => (
-              <Tap
-                key={tile.id}
-                onTap={() => void runTileAction(tile.action)}
-                testId={`tile-${tile.id}`}
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-              >
-                <Picture name={tile.picture} style={{ width: w(90), height: w(90) }} />
-                <div style={{ fontSize: sp(24), color: '#333', marginTop: h(10), whiteSpace: 'pre' }}>
-                  {tile.label}
-                </div>
-              </Tap>
-            ))}
-          </div>
+      </Tap>
+      <div style={card}>
+        <div style={heading}>试卷扫描</div>
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          {EXAM_TILES.map((tile) => (
+            <IconTile key={tile.id} tile={tile} size={90} keepBlanks />
+          ))}
         </div>
-        <RecentScanList context={context} />
       </div>
-    </div>
+      <RecentScanList context={context} />
+    </TabFrame>
   );
 }
