@@ -1,6 +1,6 @@
 // The share sheet and the share road to WeChat and QQ.
 import { appStore } from '@/app/AppStore';
-import { navigatorKey, type AppContext } from '@/app/navigator';
+import type { AppContext } from '@/app/navigator';
 import { configModel, readShareConfig, type ShareConfig } from '@/state/ConfigModel';
 import { partnerShareHandlers, partnerState } from '@/state/partnerLogin';
 import {
@@ -11,7 +11,7 @@ import {
   type WeChatResponse,
 } from '@/platform/partners';
 import { ShareChannel, ShareType } from '@/shared/enums';
-import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
+import { withLoadingPopup } from '@/shared/loadingPopup';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { h, sp, w } from '@/shared/units';
@@ -103,14 +103,7 @@ export async function shareTo(
     showToast(weChat ? WECHAT_MISSING : QQ_MISSING);
     return;
   }
-  const context = navigatorKey.currentContext;
-  if (context) showLoadingPopup(context);
-  let reply: unknown;
-  try {
-    reply = await road.fetchShareConfig();
-  } finally {
-    if (context) await dismissLoadingPopup(context);
-  }
+  const reply = await withLoadingPopup(() => road.fetchShareConfig());
   if (!isJsonObject(reply) || text(reply.code) !== '10000') return;
   const content = buildShareContent(type, readShareConfig(reply.data), road.appName(), link);
   try {

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/navigator';
+import { navigatorKey, type AppContext } from '@/app/navigator';
 import { closePopup, showPopup, type PopupHandle } from './popup';
 import { w } from './units';
 import './dialogs.css';
@@ -28,4 +28,15 @@ export function showLoadingPopup(context: AppContext): PopupHandle | null {
 /** Closes whichever loading popup is showing. */
 export async function dismissLoadingPopup(context: AppContext): Promise<void> {
   if (loadingPopup) await closePopup(loadingPopup, context);
+}
+
+/** Runs the job under the loading popup of the current page; the popup closes however the job ends. */
+export async function withLoadingPopup<T>(job: () => Promise<T>): Promise<T> {
+  const context = navigatorKey.currentContext;
+  if (context) showLoadingPopup(context);
+  try {
+    return await job();
+  } finally {
+    if (context) await dismissLoadingPopup(context);
+  }
 }

@@ -24,7 +24,7 @@ import { requestStoragePermission } from '@/file/storageAccess';
 import { ZipError, type ZipProgress } from '@/file/zip/types';
 import * as files from '@/platform/files';
 import { showConfirmDialog } from '@/shared/confirmDialog';
-import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
+import { withLoadingPopup } from '@/shared/loadingPopup';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import { showToast } from '@/shared/toast';
@@ -171,12 +171,8 @@ export class FileToolsModel extends ChangeNotifier {
     return handle;
   }
 
-  async renameFileLog(logId: number, newName: string): Promise<true | undefined> {
-    const context = contextOrNull();
-    if (context) showLoadingPopup(context);
-    const ok = await requestRename(logId, newName);
-    if (context) await dismissLoadingPopup(context);
-    return ok;
+  renameFileLog(logId: number, newName: string): Promise<true | undefined> {
+    return withLoadingPopup(() => requestRename(logId, newName));
   }
 
   showDeleteFileLogDialog(record: FileHistory): PopupHandle | undefined {
@@ -196,12 +192,8 @@ export class FileToolsModel extends ChangeNotifier {
     return handle;
   }
 
-  async deleteFileLog(logId: number): Promise<true | undefined> {
-    const context = contextOrNull();
-    if (context) showLoadingPopup(context);
-    const ok = await requestDelete(logId);
-    if (context) await dismissLoadingPopup(context);
-    return ok;
+  deleteFileLog(logId: number): Promise<true | undefined> {
+    return withLoadingPopup(() => requestDelete(logId));
   }
 
   async onDownloadFileLog(record: FileHistory): Promise<void> {
@@ -545,10 +537,7 @@ export class FileToolsModel extends ChangeNotifier {
       console.log(`${description}=====>${errorText(e)}`);
       return;
     }
-    const context = contextOrNull();
-    if (context) showLoadingPopup(context);
-    await uploadPdf(description, url, { name: lastSegment(path), bytes }, extras);
-    if (context) await dismissLoadingPopup(context);
+    await withLoadingPopup(() => uploadPdf(description, url, { name: lastSegment(path), bytes }, extras));
   }
 }
 
