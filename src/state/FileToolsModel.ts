@@ -176,6 +176,15 @@ export class FileToolsModel extends ChangeNotifier {
   }
 
   showDeleteFileLogDialog(record: FileHistory): PopupHandle | undefined {
+    return this.showDeleteDialog(async () => {
+      await this.deleteFileLog(record.log_id ?? -1);
+      await this.fileDao.deleteFileHistory(record);
+      void this.loadFileLogs(record.type);
+    });
+  }
+
+  /** The delete question; "确定" closes it, then deletes. */
+  private showDeleteDialog(remove: () => Promise<void>): PopupHandle | undefined {
     const context = contextOrNull();
     if (!context) return undefined;
     const handle = showConfirmDialog(context, {
@@ -184,9 +193,7 @@ export class FileToolsModel extends ChangeNotifier {
       rightText: '确定',
       onRight: async () => {
         await closePopup(handle, context);
-        await this.deleteFileLog(record.log_id ?? -1);
-        await this.fileDao.deleteFileHistory(record);
-        void this.loadFileLogs(record.type);
+        await remove();
       },
     });
     return handle;
@@ -403,18 +410,7 @@ export class FileToolsModel extends ChangeNotifier {
   }
 
   showDeleteCompressRecordDialog(record: CompressFile): PopupHandle | undefined {
-    const context = contextOrNull();
-    if (!context) return undefined;
-    const handle = showConfirmDialog(context, {
-      contentElement: buildDeleteDialogContent(),
-      leftText: '取消',
-      rightText: '确定',
-      onRight: async () => {
-        await closePopup(handle, context);
-        await this.onConfirmDeleteCompressRecord(record);
-      },
-    });
-    return handle;
+    return this.showDeleteDialog(() => this.onConfirmDeleteCompressRecord(record));
   }
 
   /**
