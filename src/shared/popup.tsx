@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppContext, RouteEntry } from '@/app/navigator';
+import { delay } from '@/util/time';
 
 export interface PopupHandle {
   readonly isShowing: boolean;
@@ -44,6 +45,6 @@ export async function closePopup(handle: PopupHandle, context: AppContext): Prom
   const entry = impl.entry;
   if (entry.popup) entry.popup.hiding = true;
   context.navigator.refresh();
-  await new Promise((resolve) => setTimeout(resolve, HIDE_MS));
+  await delay(HIDE_MS);
   context.navigator.removeRoute(entry.id);
 }

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
+import { delay } from '@/util/time';
 import { readApiReply } from '@/net/ApiReply';
 import * as translationApi from '@/net/translation';
 import {
@@ -118,7 +119,7 @@ export class LanguageModel extends ChangeNotifier {
     this.translationHistory.forEach((translatedText, i) => {
       this.textHistory.push({ sourceText: this.translationHistorySource?.[i] ?? '', translatedText });
     });
-    await new Promise((resolve) => setTimeout(resolve, this.deps.restoreDelayMs));
+    await delay(this.deps.restoreDelayMs);
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { delay } from '@/util/time';
 import { Listeners } from './notifier';
 import {
   CameraException,
@@ -51,7 +52,7 @@ export class FakeCameraController implements CameraController {
     if (this.isTakingPicture) throw new CameraException('captureAlreadyActive', 'busy');
     this.isTakingPicture = true;
     try {
-      if (this.options.pictureDelayMs) await new Promise((r) => setTimeout(r, this.options.pictureDelayMs));
+      if (this.options.pictureDelayMs) await delay(this.options.pictureDelayMs);
       return new Blob([(this.options.picture ?? new Uint8Array([1, 2, 3])) as BlobPart], {
         type: 'image/png',
       });
