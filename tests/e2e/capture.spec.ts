@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, renameSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startApp } from './helpers';
+import { existsSync } from 'node:fs';
+import { CJK_FONT, imageFixture, routeNames, startApp } from './helpers';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /**
@@ -12,13 +9,8 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
  */
 const PAGE_W = 720;
 const PAGE_H = 960;
-const FIXTURE_DIR = tmpdir();
-const PAGE_PNG = path.join(FIXTURE_DIR, `velomi-capture-page-${PAGE_W}x${PAGE_H}.png`);
-const PAGE_MJPEG = path.join(FIXTURE_DIR, `velomi-capture-page-${PAGE_W}x${PAGE_H}.mjpeg`);
-const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
-function makeFixture(): void {
-  if (existsSync(PAGE_PNG) && existsSync(PAGE_MJPEG)) return;
+function pageArgs(): string[] {
   const lines = [
     '第一章 扫描测试',
     '这是一页打印的文字。',
@@ -40,15 +32,15 @@ function makeFixture(): void {
     '-draw',
     `rectangle 30,30 ${PAGE_W - 30},${PAGE_H - 30}`,
   );
-  // Several workers may make it at once: each writes its own file, then moves it in place.
-  const own = `.${process.pid}`;
-  execFileSync('convert', [...args, `${PAGE_PNG}${own}.png`]);
-  execFileSync('convert', [`${PAGE_PNG}${own}.png`, '-quality', '92', `jpeg:${PAGE_MJPEG}${own}`]);
-  renameSync(`${PAGE_PNG}${own}.png`, PAGE_PNG);
-  renameSync(`${PAGE_MJPEG}${own}`, PAGE_MJPEG);
+  return args;
 }
 
-makeFixture();
+const PAGE_PNG = imageFixture(`velomi-capture-page-${PAGE_W}x${PAGE_H}.png`, pageArgs());
+const PAGE_MJPEG = imageFixture(`velomi-capture-page-${PAGE_W}x${PAGE_H}.mjpeg`, [
+  PAGE_PNG,
+  '-quality',
+  '92',
+]);
 
 const BASE_ARGS = [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'];
 
@@ -86,17 +78,6 @@ async function scanView(page: Page): Promise<ScanView> {
       torchOn: scan.torchOn,
       cameraRunning: scan.cameraRunning,
     };
-  });
-}
-
-async function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const hooks = (
-      window as unknown as {
-        __velomi: { navigatorKey: { currentState: { routes: { name: string; kind: string }[] } } };
-      }
-    ).__velomi;
-    return hooks.navigatorKey.currentState.routes.filter((r) => r.kind === 'page').map((r) => r.name);
   });
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { startApp } from './helpers';
+import { routeNames, startApp } from './helpers';
 
 /**
  * The refused camera: the fake device is there, but without the fake prompt (which would accept any
@@ -13,17 +13,6 @@ test.use({
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
   },
 });
-
-async function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const hooks = (
-      window as unknown as {
-        __velomi: { navigatorKey: { currentState: { routes: { name: string; kind: string }[] } } };
-      }
-    ).__velomi;
-    return hooks.navigatorKey.currentState.routes.filter((r) => r.kind === 'page').map((r) => r.name);
-  });
-}
 
 /** Records every toast text shown from now on (a toast may come and go quickly). */
 async function watchToasts(page: Page): Promise<void> {

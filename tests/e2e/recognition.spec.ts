@@ -1,31 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
-import { startApp } from './helpers';
+import { CJK_FONT, imageFixture, routeNames, startApp } from './helpers';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /**
  * Recognition roads: Chromium's fake camera plays a printed page made here, the stand-in servers read
  * it with their OCR engine, and the result page shows and exports what was read.
  */
-const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 const FIXTURES = tmpdir();
 
 function makePage(name: string, lines: Array<[x: number, y: number, text: string]>): string {
-  const mjpeg = path.join(FIXTURES, `velomi-recognition-${name}.mjpeg`);
-  if (existsSync(mjpeg)) return mjpeg;
   const args = ['-size', '720x960', 'xc:white', '-font', CJK_FONT, '-pointsize', '48', '-fill', 'black'];
   for (const [x, y, text] of lines) args.push('-annotate', `+${x}+${y}`, text);
-  // Several workers may make it at once: each writes its own file, then moves it in place.
-  const own = `${mjpeg}.${process.pid}`;
-  execFileSync('convert', [...args, '-quality', '92', `jpeg:${own}`]);
-  renameSync(own, mjpeg);
-  return mjpeg;
+  return imageFixture(`velomi-recognition-${name}.mjpeg`, [...args, '-quality', '92']);
 }
 
 // A title across the page over a table of two columns: text for the text modes, cells for the table.
@@ -98,16 +91,7 @@ test('a text page is read in 文本 mode, shown, copied, exported as Word and li
   await expect(text).toContainText('苹果');
   await expect(page.getByText('上下滑动查看图片')).toBeVisible();
   // Back from the result goes to the main page, never to the scanning page.
-  const routes = await page.evaluate(() =>
-    (
-      window as unknown as {
-        __velomi: { navigatorKey: { currentState: { routes: { name: string; kind: string }[] } } };
-      }
-    ).__velomi.navigatorKey.currentState.routes
-      .filter((r) => r.kind === 'page')
-      .map((r) => r.name),
-  );
-  expect(routes).toEqual(['/ui/MainPage', '/ui/scan/ScanResultPage']);
+  expect(await routeNames(page)).toEqual(['/ui/MainPage', '/ui/scan/ScanResultPage']);
 
   await page.getByTestId('result-tool-复制').click();
   await expect(page.getByText('已复制到剪切板')).toBeVisible();
@@ -190,12 +174,7 @@ test('a table page is read into a workbook in 图片转EXCEL mode and exported',
 
 /** A PNG fixture drawn with ImageMagick, made once per run. */
 function makePng(name: string, size: string, args: string[]): string {
-  const png = path.join(FIXTURES, `velomi-recognition-${name}.png`);
-  if (existsSync(png)) return png;
-  const own = `${png}.${process.pid}.png`;
-  execFileSync('convert', ['-size', size, 'xc:white', ...args, own]);
-  renameSync(own, png);
-  return png;
+  return imageFixture(`velomi-recognition-${name}.png`, ['-size', size, 'xc:white', ...args]);
 }
 
 const ID_CARD = makePng('idcard', '720x460', [
