@@ -4,12 +4,13 @@
  */
 import { chromium } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { startBenchDevServer } from './devServer';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { median, systemTool } from './measure';
 
 const run = promisify(execFile);
 const RUNS = 5;
@@ -18,16 +19,6 @@ const WIDTH = 4000;
 const HEIGHT = 3000;
 const CROP = { left: 150, top: 100, width: 3700, height: 2800 };
 
-function convertPath(): string {
-  // Debian's own binary when it is there, so the timing has no wrapper start-up in it.
-  return existsSync('/usr/bin/convert') ? '/usr/bin/convert' : 'convert';
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function pngSize(file: string): { width: number; height: number } {
   const bytes = readFileSync(file);
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
@@ -35,7 +26,7 @@ function pngSize(file: string): { width: number; height: number } {
 
 export async function runCropBench(): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velomi-crop-bench-'));
-  const convert = convertPath();
+  const convert = systemTool('convert');
   const photo = path.join(dir, 'photo.jpg');
   // A photo-like picture: smooth colour fields with grain, so neither side gets an easy PNG.
   await run(convert, [

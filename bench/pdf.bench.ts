@@ -5,13 +5,14 @@
  */
 import { chromium } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { startBenchDevServer } from './devServer';
 import { buildImagesPdf } from '../src/scan/export/pdfWriter';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { median, systemTool } from './measure';
 
 const run = promisify(execFile);
 const PAGES = 20;
@@ -21,22 +22,13 @@ const PDF_GOAL = 2;
 /** Pixel 7 CSS width: the width of the rendered scan view at pixel ratio 1. */
 const VIEW_WIDTH = 412;
 
-function tool(name: string): string {
-  return existsSync(`/usr/bin/${name}`) ? `/usr/bin/${name}` : name;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
 
 /** A photo-like page: paper with grain, some printed lines, at phone-camera size. */
 async function makePhoto(file: string, seed: number, size: string, lines: number): Promise<void> {
   const draw: string[] = [];
   for (let i = 0; i < lines; i++) draw.push('-draw', `rectangle 200,${300 + i * 160} 2200,${330 + i * 160}`);
-  await run(tool('convert'), [
+  await run(systemTool('convert'), [
     '-seed',
     String(seed),
     '-size',
@@ -79,11 +71,11 @@ async function pdfBench(dir: string): Promise<string[]> {
   const refOut = path.join(dir, 'img2pdf.pdf');
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    await run(tool('img2pdf'), ['--pagesize', 'A4', '-o', refOut, ...photos]);
+    await run(systemTool('img2pdf'), ['--pagesize', 'A4', '-o', refOut, ...photos]);
     refTimes.push(performance.now() - start);
   }
   const pages = (
-    await run(tool('qpdf'), ['--show-npages', appOut]).catch(() => ({ stdout: '?' }))
+    await run(systemTool('qpdf'), ['--show-npages', appOut]).catch(() => ({ stdout: '?' }))
   ).stdout.trim();
   // The first run also warms the JIT; it is left out.
   const app = median(appTimes.slice(1));
@@ -104,14 +96,14 @@ async function renderBench(dir: string): Promise<string[]> {
     const png = path.join(dir, `capture-${i}.png`);
     // Cropped captures reach the scanning page as PNG, about the size of the camera's frames.
     await makePhoto(jpg, 100 + i, '1080x1440', 7);
-    await run(tool('convert'), [jpg, png]);
+    await run(systemTool('convert'), [jpg, png]);
     captures.push(png);
   }
   const refTimes: number[] = [];
   const refOut = path.join(dir, 'stack.png');
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    await run(tool('convert'), [...captures, '-resize', `${VIEW_WIDTH}x`, '-append', refOut]);
+    await run(systemTool('convert'), [...captures, '-resize', `${VIEW_WIDTH}x`, '-append', refOut]);
     refTimes.push(performance.now() - start);
   }
 

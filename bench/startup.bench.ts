@@ -6,15 +6,11 @@ import { chromium, type Browser } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { startStack } from '../scripts/stack';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { median } from './measure';
 
 const RUNS = 7;
 // Chunks of the libraries that must load only when their feature is first used.
 const HEAVY = /pdf|workbook|exceljs|docx|wordDocument|zip|Crop/i;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function measure(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

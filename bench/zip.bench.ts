@@ -11,13 +11,9 @@ import { compressToZip } from '../src/file/zip/compress';
 import { unpackZip } from '../src/file/zip/unpack';
 import { nodeZipFs } from '../src/file/zip/nodeFs';
 import { nodeZipPool } from '../src/file/zip/nodePool';
+import { median } from './measure';
 
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function textFile(bytes: number, seed: number): Buffer {
   const words =
