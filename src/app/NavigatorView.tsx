@@ -4,19 +4,19 @@ import { RouteContextProvider, type NavigatorState, type RouteEntry } from './na
 import './navigator.css';
 
 function PopupLayer({ navigator, entry }: { navigator: NavigatorState; entry: RouteEntry }) {
-  const spec = entry.popup!;
+  const popup = entry.popup!;
   return (
     <div
-      className={`popup-layer popup-${spec.position}${spec.hiding ? ' popup-hiding' : ''}`}
+      className={`popup-layer popup-${popup.position}${popup.hiding ? ' popup-hiding' : ''}`}
       data-testid="popup-layer"
       onClick={(event) => {
-        if (event.target === event.currentTarget && spec.dismissOnTapOutside && !spec.hiding) {
+        if (event.target === event.currentTarget && popup.dismissOnTapOutside && !popup.hiding) {
           navigator.dismissPopupRoute(entry);
         }
       }}
     >
       <div className="popup-body" role="dialog">
-        {spec.builder()}
+        {popup.builder()}
       </div>
     </div>
   );

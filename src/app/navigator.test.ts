@@ -11,11 +11,11 @@ function makeNavigator() {
 
 const names = (nav: NavigatorState) => nav.routes.map((route) => route.name);
 
-function popupSpec(dismissOnBack: boolean) {
+function popupSettings(dismissOnBack: boolean) {
   const state = { removed: false };
   return {
     state,
-    spec: {
+    settings: {
       position: 'center' as const,
       builder: () => null,
       dismissOnTapOutside: true,
@@ -84,14 +84,14 @@ describe('NavigatorState', () => {
   it('closes the top popup on back before any page, and keeps one that refuses the back key', () => {
     const nav = makeNavigator();
     void nav.pushNamed('/a');
-    const closable = popupSpec(true);
-    nav.pushPopup(closable.spec);
+    const closable = popupSettings(true);
+    nav.pushPopup(closable.settings);
     expect(nav.handleBack()).toBe(true);
     expect(closable.state.removed).toBe(true);
     expect(names(nav)).toEqual(['/', '/a']);
 
-    const stubborn = popupSpec(false);
-    nav.pushPopup(stubborn.spec);
+    const stubborn = popupSettings(false);
+    nav.pushPopup(stubborn.settings);
     expect(nav.handleBack()).toBe(true);
     expect(stubborn.state.removed).toBe(false);
     expect(nav.routes).toHaveLength(3);
@@ -100,8 +100,8 @@ describe('NavigatorState', () => {
   it('tells the popup when a page pop removes it', () => {
     const nav = makeNavigator();
     void nav.pushNamed('/a');
-    const popup = popupSpec(true);
-    nav.pushPopup(popup.spec);
+    const popup = popupSettings(true);
+    nav.pushPopup(popup.settings);
     nav.popUntil((route) => route.name === '/');
     expect(popup.state.removed).toBe(true);
   });

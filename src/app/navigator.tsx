@@ -6,7 +6,7 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-export interface PopupSpec {
+export interface PopupSettings {
   position: 'center' | 'centerBottom';
   builder: () => ReactNode;
   dismissOnTapOutside: boolean;
@@ -24,7 +24,7 @@ export interface RouteEntry {
   readonly kind: 'page' | 'popup';
   /** How a page entry was built ('AppPageRoute' or 'AppPageRouteB'); popups have none. */
   readonly routeKind?: string;
-  readonly popup?: PopupSpec;
+  readonly popup?: PopupSettings;
   /** Renders the page; set for pages only. */
   readonly render?: () => ReactNode;
 }
@@ -146,13 +146,13 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Shows a popup as a route on the stack; resolves when it is removed. */
-  pushPopup(spec: PopupSpec): RouteEntry {
+  pushPopup(popup: PopupSettings): RouteEntry {
     const entry: RouteEntry = {
       id: nextRouteId++,
       name: 'popup',
       arguments: undefined,
       kind: 'popup',
-      popup: spec,
+      popup,
     };
     this.stack.push({ entry, complete: () => undefined });
     this.notifyListeners();

@@ -23,7 +23,7 @@ const HIDE_MS = 150;
 /** Shows a popup over the context's navigator; returns its handle at once. */
 export function showPopup(context: AppContext, options: PopupOptions): PopupHandle {
   const handle: PopupHandleImpl = { isShowing: true };
-  const spec = {
+  const settings = {
     position: options.position,
     builder: () => options.builder(handle),
     dismissOnTapOutside: options.dismissOnTapOutside,
@@ -33,7 +33,7 @@ export function showPopup(context: AppContext, options: PopupOptions): PopupHand
       handle.isShowing = false;
     },
   };
-  handle.entry = context.navigator.pushPopup(spec);
+  handle.entry = context.navigator.pushPopup(settings);
   return handle;
 }
 
