@@ -139,8 +139,6 @@ export class FileToolsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- actions on one server record
-
   showRenameFileLogDialog(record: FileHistory): PopupHandle | undefined {
     return this.showNameDialog(record.filenameNoSuffix ?? '', async (name) => {
       await this.renameFileLog(record.log_id ?? -1, name);
@@ -234,8 +232,6 @@ export class FileToolsModel extends ChangeNotifier {
     const context = contextOrNull();
     if (context) showShareForFile(context, record.result);
   }
-
-  // ---- zip and unzip
 
   async pickFilesForCompress(): Promise<void> {
     const picked = await pickAnyFilesWithPermission();
@@ -448,8 +444,6 @@ export class FileToolsModel extends ChangeNotifier {
       () => false,
     );
   }
-
-  // ---- PDF encryption and decryption
 
   async startPdfEncrypt(): Promise<void> {
     const file = await pickSingleFileWithPermission(['pdf']);
