@@ -8,10 +8,7 @@ import { redactForLog } from '@/net/redact';
 import { plainTextClient } from '@/net/plainClient';
 import { buildRequestEnvelope, consentRecorded } from '@/net/requestEnvelope';
 import { netSettings } from '@/net/settings';
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isJsonObject } from '@/util/json';
 
 function parseText(text: string): unknown {
   try {
@@ -38,9 +35,9 @@ export async function fetchReviewSwitch(): Promise<string | undefined> {
   console.log(`sadsadfsada ${text}`);
   if (!text) return undefined;
   const json = parseText(text);
-  if (!isObject(json) || Object.keys(json).length === 0) return undefined;
+  if (!isJsonObject(json) || Object.keys(json).length === 0) return undefined;
   const data = json.data;
-  if (!isObject(data) || Object.keys(data).length === 0) return undefined;
+  if (!isJsonObject(data) || Object.keys(data).length === 0) return undefined;
   return typeof data.value === 'string' ? data.value : undefined;
 }
 
@@ -54,7 +51,7 @@ export async function fetchPackageReviewStatus(): Promise<{ failed: boolean; inR
   );
   if (!res) return { failed: true };
   console.log(redactForLog(res.data));
-  const data = isObject(res.data) ? res.data.data : undefined;
+  const data = isJsonObject(res.data) ? res.data.data : undefined;
   return { failed: false, inReview: typeof data === 'boolean' ? data : undefined };
 }
 
@@ -75,7 +72,7 @@ function optText(o: JsonMap, key: string): string | undefined {
 /** Reads app settings from a reply's "data"; a text member of another kind gives nothing. */
 export function readAppSetInfo(data: unknown): AppSetInfo | undefined {
   if (data === undefined) return {};
-  if (!isObject(data)) return undefined;
+  if (!isJsonObject(data)) return undefined;
   for (const key of ['F_BeianCode', 'F_BeianUrl', 'custom_nickname', 'custom_avatar']) {
     if (data[key] != null && typeof data[key] !== 'string') return undefined;
   }
@@ -151,7 +148,7 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
   console.log(`getAppInfos ${text}`);
   if (!text) return undefined;
   const json = parseText(text);
-  if (!isObject(json) || Object.keys(json).length === 0) return undefined;
+  if (!isJsonObject(json) || Object.keys(json).length === 0) return undefined;
   return readAppSetInfo(json.data);
 }
 
@@ -162,7 +159,7 @@ export async function fetchContactInfo(): Promise<unknown> {
   );
   if (!res) return undefined;
   console.log(redactForLog(res.data));
-  return isObject(res.data) ? res.data.data : undefined;
+  return isJsonObject(res.data) ? res.data.data : undefined;
 }
 
 /** The whole opened reply of "/api/shareConfig" (the caller checks "code"), or nothing. */
@@ -172,5 +169,5 @@ export async function fetchShareConfig(): Promise<JsonMap | undefined> {
   );
   if (!res) return undefined;
   console.log(redactForLog(res.data));
-  return isObject(res.data) ? res.data : undefined;
+  return isJsonObject(res.data) ? res.data : undefined;
 }

@@ -17,6 +17,7 @@ import {
 } from '@/net/RequestException';
 import { REQUEST_TIMEOUT_MS } from '@/net/plainClient';
 import type { NetSettings } from '@/net/settings';
+import { isJsonObject } from '@/util/json';
 
 export interface InterceptorDeps {
   settings: NetSettings;
@@ -43,10 +44,6 @@ const COMMON_SILENT_PATHS = new Set([
 
 function pathOf(config: InternalAxiosRequestConfig): string {
   return (config.url ?? '').split('?')[0];
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function parseMaybe(body: unknown): unknown {

@@ -7,10 +7,7 @@ import { replyTextOf } from '@/net/envelope';
 import { buildRequestEnvelope } from '@/net/requestEnvelope';
 import { OrderedObject, parseOrderedJson, toPlainJson } from '@/state/orderedJson';
 import { translateLanguageListFromJson, type TranslateLanguage } from '@/state/TranslateLanguage';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '@/util/json';
 
 /** The languages of text and document translation in reply order, or undefined. */
 export function fetchLanguageList(): Promise<TranslateLanguage[] | undefined> {
@@ -31,7 +28,7 @@ export function orderedReplyData(reply: object): Map<string, unknown> | undefine
   const text = replyTextOf(reply);
   if (text === undefined) {
     const data = (reply as Record<string, unknown>).data;
-    return isObject(data) ? new Map(Object.entries(data)) : undefined;
+    return isJsonObject(data) ? new Map(Object.entries(data)) : undefined;
   }
   let parsed;
   try {
@@ -48,7 +45,7 @@ export function orderedReplyData(reply: object): Map<string, unknown> | undefine
 export function fetchImageLanguageList(): Promise<ReadonlyMap<string, unknown> | undefined> {
   return callServer('获取有道语言列表失败', async () => {
     const response = await apiClient.translateApi.post('/api/youdaoLangList');
-    const reply = isObject(response.data) ? readApiReply(response.data) : undefined;
+    const reply = isJsonObject(response.data) ? readApiReply(response.data) : undefined;
     if (!reply) return undefined;
     return orderedReplyData(response.data as object);
   });

@@ -5,7 +5,8 @@ import { apiClient } from '@/net/ApiClient';
 import { callServer } from '@/net/callServer';
 import { buildRequestEnvelope, toFormData } from '@/net/requestEnvelope';
 import { formatNowTimestamp } from '@/util/time';
-import { isObject, recordFromResult } from './results';
+import { isJsonObject } from '@/util/json';
+import { recordFromResult } from './results';
 
 type FilePart = [name: string, file: Blob, filename: string];
 
@@ -32,8 +33,8 @@ async function appApiUpload(
     const parts = fileParts(partName, images);
     const body = await buildRequestEnvelope();
     const reply = await apiClient.appApi.post(path, toFormData(body, lastPart(parts)));
-    const data: unknown = isObject(reply.data) ? reply.data.data : undefined;
-    return isObject(data) ? data : undefined;
+    const data: unknown = isJsonObject(reply.data) ? reply.data.data : undefined;
+    return isJsonObject(data) ? data : undefined;
   });
 }
 
@@ -66,8 +67,8 @@ export async function countObjects(images: readonly Uint8Array[]): Promise<ScanI
     const content = await buildRequestEnvelope({ contentForm: true });
     const form = toFormData({ data: JSON.stringify(content) }, lastPart(parts));
     const reply = await apiClient.commonApi.post('/commonresource/steelbar/getSteelbarNum', form);
-    const data: unknown = isObject(reply.data) ? reply.data.data : undefined;
-    if (!isObject(data) || data.IsSuccess !== 'Success') return undefined;
+    const data: unknown = isJsonObject(reply.data) ? reply.data.data : undefined;
+    if (!isJsonObject(data) || data.IsSuccess !== 'Success') return undefined;
     const boxes = Array.isArray(data.data) ? data.data : [];
     return recordFromResult({ image_angle: data.num, whole_text: JSON.stringify(boxes) });
   });
