@@ -4,6 +4,7 @@ import axios from 'axios';
 import { callServer } from '@/net/callServer';
 import { netSettings } from '@/net/settings';
 import * as files from '@/platform/files';
+import { errorText } from '@/util/errors';
 
 export async function fetchToFile(url: string, path: string): Promise<boolean> {
   const res = await callServer('下载失败', () =>
@@ -19,7 +20,7 @@ export async function fetchToFile(url: string, path: string): Promise<boolean> {
     await files.writeFile(path, new Uint8Array(res.data));
     return true;
   } catch (e) {
-    console.log(`下载失败=====>${e instanceof Error ? e.message : String(e)}`);
+    console.log(`下载失败=====>${errorText(e)}`);
     return false;
   }
 }

@@ -5,6 +5,7 @@ import { apiClient } from '@/net/ApiClient';
 import { callServer } from '@/net/callServer';
 import { redactForLog } from '@/net/redact';
 import { buildRequestEnvelope, toFormData } from '@/net/requestEnvelope';
+import { errorText } from '@/util/errors';
 
 export const LOG_TYPES = ['pdf2file', 'file2pdf', 'pdf-encrypt', 'pdf-decrypt'] as const;
 
@@ -34,7 +35,7 @@ export function readFileLogs(reply: unknown): FileHistory[] | undefined {
     try {
       return FileHistory.fromJson(item);
     } catch (e) {
-      throw new FileLogsReplyError(e instanceof Error ? e.message : String(e));
+      throw new FileLogsReplyError(errorText(e));
     }
   });
 }
