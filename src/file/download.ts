@@ -3,6 +3,7 @@
 import axios from 'axios';
 import { callServer } from '@/net/callServer';
 import { netSettings } from '@/net/settings';
+import { offerDownload } from '@/platform/download';
 import * as files from '@/platform/files';
 import { errorText } from '@/util/errors';
 
@@ -29,12 +30,6 @@ export async function fetchToFile(url: string, path: string): Promise<boolean> {
 export async function saveToComputer(path: string): Promise<void> {
   if (typeof document === 'undefined') return;
   const url = await files.objectUrl(path);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = files.baseName(path);
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  offerDownload(url, files.baseName(path));
   setTimeout(() => files.revokeObjectUrl(url), 60_000);
 }
