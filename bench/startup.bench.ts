@@ -76,7 +76,8 @@ export async function runStartupBench(): Promise<string[]> {
     return [
       `start road, own cost (navigation → first page, fixed waits removed), ${RUNS} warm starts:`,
       `  median ${median(costs).toFixed(0)} ms, min ${Math.min(...costs).toFixed(0)} ms, max ${Math.max(...costs).toFixed(0)} ms`,
-      `JavaScript loaded at start: ${(startBytes / 1024).toFixed(1)} KiB, ${(startGzip / 1024).toFixed(1)} KiB gzipped, in ${startScripts.length} files`,
+      `JavaScript loaded at start: ${(startBytes / 1024).toFixed(1)} KiB, ${(startGzip / 1024).toFixed(1)} KiB gzipped, in ${startScripts.length} files:`,
+      `  ${startScripts.join(', ')}`,
       heavy.length === 0
         ? 'no PDF, workbook, Word, zip or cropper code loaded at start'
         : `HEAVY CODE LOADED AT START: ${heavy.join(', ')}`,
