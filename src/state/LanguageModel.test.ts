@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServers, type RunningServers } from '../../server/main';
+import type { RunningServers } from '../../server/main';
+import { startStandInTestbed } from '@/net/testing';
 import { appStore } from '@/app/AppStore';
-import { openTestDatabase } from '@/db/testing';
 import { UserInfo } from '@/db/records';
 import { overrideNetSettings } from '@/net/settings';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';
@@ -13,20 +13,7 @@ import { parseStoredLanguage } from './TranslateLanguage';
 let servers: RunningServers;
 
 beforeAll(async () => {
-  servers = await startServers({ port: 0 });
-  overrideNetSettings({
-    translateApiBaseUrl: servers.urls.translate,
-    translateApiKey: servers.env.VITE_TRANSLATE_API_KEY,
-    appApiBaseUrl: servers.urls.appApi,
-    appApiKey: servers.env.VITE_APP_API_KEY,
-  });
-  appStore.database = await openTestDatabase();
-  appStore.packageInfo = {
-    appName: 'Velomi',
-    packageName: 'com.velomi.test',
-    version: '1.0.0',
-    buildNumber: '1',
-  } as typeof appStore.packageInfo;
+  ({ servers } = await startStandInTestbed());
 });
 afterAll(() => servers.close());
 

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServers, type RunningServers } from '../../../server/main';
+import type { RunningServers } from '../../../server/main';
+import { startStandInTestbed } from '@/net/testing';
 import { appStore } from '@/app/AppStore';
 import { UserInfo } from '@/db/records';
-import { openTestDatabase } from '@/db/testing';
 import { overrideNetSettings } from '@/net/settings';
 import { countBoxesFromText } from '@/state/CountBox';
 import {
@@ -41,20 +41,7 @@ async function page(
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'uploads-'));
-  servers = await startServers({ port: 0 });
-  overrideNetSettings({
-    appApiBaseUrl: servers.urls.appApi,
-    appApiKey: servers.env.VITE_APP_API_KEY,
-    commonApiBaseUrl: servers.urls.common,
-    commonKey: servers.env.VITE_COMMON_KEY,
-  });
-  appStore.database = await openTestDatabase();
-  appStore.packageInfo = {
-    appName: 'Velomi',
-    packageName: 'com.velomi.test',
-    version: '1.0.0',
-    buildNumber: '1',
-  } as typeof appStore.packageInfo;
+  ({ servers } = await startStandInTestbed());
   const app = servers.context.store.createAnonymous('appApi', 'test');
   appStore.currentUser = new UserInfo({ user_id: app.user_id, token: app.token });
   const common = servers.context.store.createAnonymous('common', 'test');
