@@ -43,9 +43,8 @@ async function mount(page: Page, what: string) {
   }, what);
 }
 
-const log = (page: Page) => page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? []);
-
-test('start-up stores the local record durably and keeps preferences across a reload', async ({ page }) => {
+/** Opens the app on a first start and waits until its one local record is stored; gives its uid. */
+async function firstStartLocalUid(page: Page): Promise<number> {
   await page.goto('/');
   await waitForStore(page);
   await expect
@@ -55,7 +54,13 @@ test('start-up stores the local record durably and keeps preferences across a re
       ),
     )
     .toBe(1);
-  const uid = await page.evaluate(() => window.__velomi!.appStore.localInfo.uid);
+  return page.evaluate(() => window.__velomi!.appStore.localInfo.uid);
+}
+
+const log = (page: Page) => page.evaluate(() => (window as unknown as { __log?: string[] }).__log ?? []);
+
+test('start-up stores the local record durably and keeps preferences across a reload', async ({ page }) => {
+  const uid = await firstStartLocalUid(page);
   await page.evaluate(() => window.__velomi!.appStore.prefs.setString('openscreenad', 'kept'));
 
   await page.reload();
@@ -194,16 +199,7 @@ test('a preferences store that cannot be opened shows a plain error text, not a 
 test("a last local record of another uid lends its agreement flag to the current uid's record", async ({
   page,
 }) => {
-  await page.goto('/');
-  await waitForStore(page);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        window.__velomi!.appStore.database.userDao.queryAllLocalInfo().then((r) => r.length),
-      ),
-    )
-    .toBe(1);
-  const uid = await page.evaluate(() => window.__velomi!.appStore.localInfo.uid);
+  const uid = await firstStartLocalUid(page);
   const other = 2_000_000_000;
   expect(uid).toBeLessThan(other);
   await page.evaluate(
