@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { CJK_FONT, imageFixture, routeNames, startApp } from './helpers';
+import { confirmCrop, openScanPageFromTile, pickFromGallery, shoot, shootAndConfirm } from './scanDriver';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /**
@@ -91,10 +92,9 @@ async function expectHandedToScanning(page: Page): Promise<void> {
     .toMatch(/^\/ui\/scan\/(ImageScaningPage|ScanResultPage)$/);
 }
 
-async function openScanPageFromTile(page: Page, tileId: string): Promise<void> {
-  await page.getByTestId(`tile-${tileId}`).click();
-  await expect(page.getByTestId('scan-page')).toBeVisible();
-  await expect(page.getByTestId('camera-preview')).toBeVisible();
+/** Opens the camera page from a tile and waits until its camera runs. */
+async function openCamera(page: Page, tileId: string): Promise<void> {
+  await openScanPageFromTile(page, tileId);
   await expect.poll(async () => (await scanView(page)).cameraRunning).toBe(true);
 }
 
@@ -106,13 +106,6 @@ async function expectTabBarAt(page: Page, index: number): Promise<void> {
       bar.evaluate((el, i) => Math.abs(el.scrollLeft - (i * 80 * el.clientWidth) / 720) <= 1, index),
     )
     .toBe(true);
-}
-
-async function shootAndConfirm(page: Page): Promise<void> {
-  await page.getByTestId('scan-shutter').click();
-  const editor = page.getByTestId('crop-editor');
-  await expect(editor).toHaveAttribute('data-ready', 'true');
-  await page.getByTestId('crop-confirm').click();
 }
 
 test.use({
@@ -129,7 +122,7 @@ test.describe('with the camera granted', () => {
     page,
   }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'wenzishibie');
+    await openCamera(page, 'wenzishibie');
     expect((await scanView(page)).mode).toBe('文本');
     await expect(page.getByTestId('scan-switch-单张').locator('[data-marked="true"]')).toHaveCount(1);
     await expect(page.getByTestId('scan-tab-文字识别').locator('[data-selected="true"]')).toHaveCount(1);
@@ -143,9 +136,7 @@ test.describe('with the camera granted', () => {
     await page.getByTestId('scan-torch').click();
     await expect(torch).toHaveAttribute('data-asset', 'icon_shanguangdeng_on.png');
 
-    await page.getByTestId('scan-shutter').click();
-    const editor = page.getByTestId('crop-editor');
-    await expect(editor).toHaveAttribute('data-ready', 'true');
+    await shoot(page);
 
     // One turn right, then pull the bottom-right corner of the crop towards the middle.
     await page.getByTestId('crop-rotate-right').click();
@@ -174,16 +165,14 @@ test.describe('with the camera granted', () => {
 
   test('four turns are none, and back leaves the crop page without storing', async ({ page }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'tupiansaomiao');
+    await openCamera(page, 'tupiansaomiao');
     expect((await scanView(page)).mode).toBe('图片转PDF');
-    await page.getByTestId('scan-shutter').click();
-    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    await shoot(page);
     await page.getByTestId('crop-back').click();
     await expect(page.getByTestId('scan-page')).toBeVisible();
     expect((await scanView(page)).capturedCount).toBe(0);
 
-    await page.getByTestId('scan-shutter').click();
-    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    await shoot(page);
     for (let i = 0; i < 4; i++) await page.getByTestId('crop-rotate-left').click();
     await page.waitForTimeout(300);
 
@@ -202,7 +191,7 @@ test.describe('with the camera granted', () => {
 
   test('the batch road collects three captures with the badge, ticks, and merges them', async ({ page }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'wenzishibie');
+    await openCamera(page, 'wenzishibie');
     await page.getByTestId('scan-switch-批量').click();
     expect((await scanView(page)).mode).toBe('批量');
     await expect(page.getByTestId('scan-next')).toBeVisible();
@@ -235,7 +224,7 @@ test.describe('with the camera granted', () => {
 
   test('a tab changes the mode and drops the captures; 文字识别 leaves the batch', async ({ page }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'wenzishibie');
+    await openCamera(page, 'wenzishibie');
     await page.getByTestId('scan-switch-批量').click();
     await shootAndConfirm(page);
     await expect(page.getByTestId('scan-badge')).toHaveText('1');
@@ -251,7 +240,7 @@ test.describe('with the camera granted', () => {
 
   test('the ID card road goes front, back, then on', async ({ page }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'shenfenzhengsaomiao');
+    await openCamera(page, 'shenfenzhengsaomiao');
     await expect(page.getByTestId('scan-tab-身份证扫描').locator('[data-selected="true"]')).toHaveCount(1);
     await expectTabBarAt(page, 2);
     await expect(page.getByTestId('scan-idcard-label')).toHaveText('身份证正面');
@@ -274,12 +263,8 @@ test.describe('with the camera granted', () => {
     page,
   }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'wenzishibie');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('scan-gallery').click();
-    await (await chooser).setFiles(PAGE_PNG);
-    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
-    await page.getByTestId('crop-confirm').click();
+    await openCamera(page, 'wenzishibie');
+    await pickFromGallery(page, PAGE_PNG);
     await expectHandedToScanning(page);
     expect((await scanView(page)).sizes).toEqual([{ width: PAGE_W, height: PAGE_H }]);
 
@@ -300,13 +285,13 @@ test.describe('with the camera granted', () => {
     await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
     expect(await routeNames(page)).toEqual(['/ui/MainPage', '/ui/scan/ImageCropPage']);
     expect((await scanView(page)).mode).toBe('试卷');
-    await page.getByTestId('crop-confirm').click();
+    await confirmCrop(page);
     await expectHandedToScanning(page);
   });
 
   test('counting shows no tabs and no switch; the exam paper modes keep the back icon', async ({ page }) => {
     await startApp(page);
-    await openScanPageFromTile(page, 'count');
+    await openCamera(page, 'count');
     expect((await scanView(page)).mode).toBe('计数');
     await expect(page.getByTestId('scan-mode-tabs')).toHaveCount(0);
     await expect(page.getByTestId('scan-switch-批量')).toHaveCount(0);
@@ -315,7 +300,7 @@ test.describe('with the camera granted', () => {
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect.poll(async () => (await scanView(page)).cameraRunning).toBe(false);
 
-    await openScanPageFromTile(page, 'sjcl');
+    await openCamera(page, 'sjcl');
     await expect(page.getByTestId('scan-tab-试卷拍照').locator('[data-selected="true"]')).toHaveCount(1);
     await page.getByTestId('scan-tab-试卷拍照').click();
     expect((await scanView(page)).mode).toBe('试卷');
@@ -326,7 +311,7 @@ test.describe('with the camera granted', () => {
   }) => {
     test.setTimeout(180_000);
     await startApp(page);
-    await openScanPageFromTile(page, 'wenzishibie');
+    await openCamera(page, 'wenzishibie');
     await page.getByTestId('scan-switch-批量').click();
     await shootAndConfirm(page);
     await shootAndConfirm(page);

@@ -7,6 +7,14 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { CJK_FONT, imageFixture, routeNames, startApp } from './helpers';
+import {
+  confirmCrop,
+  openScanPageFromTile,
+  pickFromGallery,
+  scanLineSeen,
+  shoot,
+  watchScanLine,
+} from './scanDriver';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /**
@@ -45,20 +53,10 @@ test.use({
 
 /** Opens the camera page from a home tile, shoots the fixture page and confirms the crop. */
 async function scanFromTile(page: Page, tileId: string): Promise<void> {
-  await page.getByTestId(`tile-${tileId}`).click();
-  await expect(page.getByTestId('scan-page')).toBeVisible();
-  await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await page.getByTestId('scan-shutter').click();
-  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
-  // Note every appearance of the scan line, however short the recognition is.
-  await page.evaluate(() => {
-    const w = window as unknown as { __scanLineSeen?: boolean };
-    w.__scanLineSeen = false;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="scan-line"]')) w.__scanLineSeen = true;
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByTestId('crop-confirm').click();
+  await openScanPageFromTile(page, tileId);
+  await shoot(page);
+  await watchScanLine(page);
+  await confirmCrop(page);
   await expect(page.getByTestId('scanning-page')).toBeVisible();
 }
 
@@ -82,9 +80,7 @@ test('a text page is read in 文本 mode, shown, copied, exported as Word and li
   const result = page.getByTestId('result-page');
   await expect(result).toBeVisible({ timeout: 30_000 });
   await expect(result).toHaveAttribute('data-kind', 'text');
-  expect(await page.evaluate(() => (window as unknown as { __scanLineSeen: boolean }).__scanLineSeen)).toBe(
-    true,
-  );
+  expect(await scanLineSeen(page)).toBe(true);
   await expect(page.getByText('识别结果')).toBeVisible();
   const text = page.getByTestId('result-text');
   await expect(text).toContainText('文字识别测试页面示例');
@@ -149,9 +145,7 @@ test('a table page is read into a workbook in 图片转EXCEL mode and exported',
   const result = page.getByTestId('result-page');
   await expect(result).toBeVisible({ timeout: 30_000 });
   await expect(result).toHaveAttribute('data-kind', 'table');
-  expect(await page.evaluate(() => (window as unknown as { __scanLineSeen: boolean }).__scanLineSeen)).toBe(
-    true,
-  );
+  expect(await scanLineSeen(page)).toBe(true);
   await expect(page.getByTestId('result-image')).toBeVisible();
 
   const { fileName, bytes } = await exportAs(page, '表格');
@@ -228,16 +222,6 @@ const EXAM = makePng('exam', '720x960', [
   '+60+300',
   '手写答案',
 ]);
-
-/** From the camera page of a tile, picks the file in the gallery and confirms the crop. */
-async function pickFromGallery(page: Page, file: string): Promise<void> {
-  await expect(page.getByTestId('scan-page')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('scan-gallery').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
-  await page.getByTestId('crop-confirm').click();
-}
 
 async function pdfText(bytes: Buffer): Promise<string> {
   const file = path.join(FIXTURES, `velomi-recognition-${process.pid}-${Date.now()}.pdf`);

@@ -3,7 +3,7 @@ import { navigatorKey, NavigatorState, type RouteBuilder } from '@/app/navigator
 import { ScanInfo } from '@/db/records';
 import { scanModel } from '@/state/ScanModel';
 import { mergeScan } from './ImageMultiplePage';
-import { startBatchScan } from './ScanPage';
+import { startBatchScan } from './scanActions';
 
 const builder: RouteBuilder = () => ({ routeKind: 'AppPageRoute', render: () => null });
 const names = (nav: NavigatorState) => nav.routes.map((route) => route.name);
