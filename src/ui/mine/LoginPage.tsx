@@ -139,7 +139,7 @@ export default function LoginPage({ canBack }: { canBack: boolean }) {
           style={{ width: w(32), height: w(32) }}
         />
         <span>
-          我已阅读并同意
+          <span>我已阅读并同意</span>
           <Link text="《用户协议》" open={openUserAgreement} />和
           <Link text="《隐私政策》" open={openPrivacyPolicy} />
         </span>
