@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { openUrlExternally } from '@/platform/urlLauncher';
 import { WebViewController } from '@/platform/webView';
-import { TitleBar } from '@/shared/TitleBar';
 import { useListenable } from '@/state/useListenable';
 import { startLogged } from '@/util/errors';
 import { mineSettings } from '@/mine/settings';
+import { MinePage } from '@/ui/mine/minePage';
 import { onWebNavigationRequest } from './webNavigation';
 
 function initSimpleWebViewPageState(url: string): WebViewController {
@@ -43,18 +43,7 @@ export default function SimpleWebViewPage({ title, url }: { title: string; url: 
     if (view && address) webController.onFrameNavigated(address, () => view.history.back());
   };
   return (
-    <div
-      data-testid="web-view-page"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        paddingTop: 'env(safe-area-inset-top)',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-      }}
-    >
-      <TitleBar title={title} />
+    <MinePage title={title} testId="web-view-page">
       {webController.request ? (
         <iframe
           key={webController.loadKey}
@@ -68,6 +57,6 @@ export default function SimpleWebViewPage({ title, url }: { title: string; url: 
       ) : (
         <div style={{ flex: 1 }} />
       )}
-    </div>
+    </MinePage>
   );
 }

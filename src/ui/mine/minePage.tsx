@@ -1,4 +1,4 @@
-// The frame the mine pages share: the title bar over a page that fills the rest, inside the safe area.
+// The frame the mine pages and the web page share: the title bar over a page that fills the rest, inside the safe area.
 import type { ReactNode } from 'react';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, sp, w } from '@/shared/units';
