@@ -11,6 +11,8 @@ export interface AgreementState {
 const PAGES: Record<string, string> = {
   'dcd42209-03b7-4ae1-87fe-83baa48927ab.html': '用户协议',
   'da70f3a0-52e2-4b79-95b1-9d66c692fbc0.html': '隐私政策',
+  '8e65c6fa-b252-4263-98d1-8349faf12784.html': '个人信息收集清单',
+  'ee954b7c-2bf7-46cc-a209-095aeedf64f7.html': '第三方信息共享清单',
 };
 
 function initialState(ctx: PlainHostContext): AgreementState {

@@ -118,6 +118,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   for (const [k, v] of Object.entries(settings)) if (k.startsWith('VITE_')) env[k] = v;
   for (const name of HOSTS) env[BASE_URL_VARS[name]] = urls[name];
   env.VITE_AGREEMENT_PAGES_BASE_URL = `${urls.agreement}/pages`;
+  env.VITE_CHAT_BASE_URL = urls.agreement;
   let closed: Promise<void> | undefined;
   return {
     urls,

@@ -2,9 +2,11 @@ import { Hono } from 'hono';
 import type { PlainHostContext } from '../context';
 import { baseHost } from './base';
 import { registerAppSettings } from '../account/config';
+import { registerAppUpdate } from '../appUpdate';
 
 export function createAdConfigHost(ctx: PlainHostContext): Hono {
   const app = baseHost();
   registerAppSettings(app, ctx);
+  registerAppUpdate(app, ctx);
   return app;
 }

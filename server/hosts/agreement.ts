@@ -2,9 +2,11 @@ import { Hono } from 'hono';
 import type { PlainHostContext } from '../context';
 import { baseHost } from './base';
 import { registerAgreement } from '../agreement';
+import { registerChatPage } from '../chatPage';
 
 export function createAgreementHost(ctx: PlainHostContext): Hono {
   const app = baseHost();
   registerAgreement(app, ctx);
+  registerChatPage(app);
   return app;
 }

@@ -6,6 +6,7 @@ import { registerAppApiConfig } from '../account/config';
 import { registerStandInControl } from '../account/control';
 import { registerRecognition } from '../recognition';
 import { registerFileRecords } from '../fileRecords';
+import { registerFeedback } from '../feedback';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost();
@@ -14,5 +15,6 @@ export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   registerStandInControl(app, ctx);
   registerRecognition(app, ctx);
   registerFileRecords(app, ctx);
+  registerFeedback(app, ctx);
   return app;
 }

@@ -115,4 +115,17 @@ describe('NavigatorState', () => {
     void nav.pushNamed('/nope');
     expect(count).toBe(2);
   });
+
+  it('leaves a page that ignores the back key in place, and pops it again once released', () => {
+    const nav = makeNavigator();
+    void nav.pushNamed('/a');
+    const page = nav.top!;
+    nav.setBackIgnored(page.id, true);
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/', '/a']);
+    // its own road may still pop it
+    nav.setBackIgnored(page.id, false);
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/']);
+  });
 });

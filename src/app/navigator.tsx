@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
 export interface RouteSettings {
@@ -44,6 +44,8 @@ let nextRouteId = 1;
 
 export class NavigatorState extends ChangeNotifier {
   private stack: StackItem[] = [];
+  /** Pages that ignore the back key (their own roads close them). */
+  private readonly backIgnored = new Set<number>();
   readonly context: AppContext = { navigator: this };
 
   constructor(
@@ -172,8 +174,15 @@ export class NavigatorState extends ChangeNotifier {
       if (top.popup?.dismissOnBack) this.dismissPopupRoute(top);
       return true;
     }
+    if (this.backIgnored.has(top.id)) return true;
     this.pop();
     return true;
+  }
+
+  /** Makes the back key leave the given page alone (true) or pop it again (false). */
+  setBackIgnored(routeId: number, ignored: boolean): void {
+    if (ignored) this.backIgnored.add(routeId);
+    else this.backIgnored.delete(routeId);
   }
 
   dismissPopupRoute(entry: RouteEntry): void {
@@ -214,6 +223,16 @@ export function useCurrentRoute(): RouteEntry {
   const value = useContext(RouteReactContext);
   if (!value) throw new Error('useCurrentRoute outside a route');
   return value.route;
+}
+
+/** While `ignored`, the back key does not pop the calling page. */
+export function useIgnoreBack(ignored: boolean): void {
+  const { context, route } = useContext(RouteReactContext) ?? {};
+  useEffect(() => {
+    if (!context || !route || !ignored) return;
+    context.navigator.setBackIgnored(route.id, true);
+    return () => context.navigator.setBackIgnored(route.id, false);
+  }, [context, route, ignored]);
 }
 
 export function useRouteArguments<T>(): T {

@@ -41,14 +41,8 @@ const TABLE: [string, 'AppPageRoute' | 'AppPageRouteB'][] = [
 ];
 
 describe('generateRoute', () => {
-  it('holds only known page routes, in the order of comparison, each with its kind', () => {
-    const order = new Map(TABLE.map(([name], index) => [name, index]));
-    const kinds = new Map(TABLE);
-    const positions = ROUTES.map((row) => order.get(row.name));
-    expect(positions.every((position) => position !== undefined)).toBe(true);
-    expect(positions).toEqual([...positions].sort((a, b) => a! - b!));
-    for (const row of ROUTES) expect(row.kind, row.name).toBe(kinds.get(row.name));
-    expect(new Set(ROUTES.map((row) => row.name)).size).toBe(ROUTES.length);
+  it('holds every page route of the app, in the order of comparison, each with its kind', () => {
+    expect(ROUTES.map((row) => [row.name, row.kind])).toEqual(TABLE);
   });
 
   it('builds every row it holds with the given arguments', () => {
@@ -100,6 +94,34 @@ const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = 
       { title: 1, type: 'pdf' },
     ],
   ],
+  ['/ui/mine/LoginPage', { canBack: false }, { canBack: false }, ['x', 1, [false], { canBack: 'no' }]],
+  [
+    '/ui/common/SimpleWebViewPage',
+    { title: '帮助', url: 'https://velomi.example/help', extra: 1 },
+    { title: '帮助', url: 'https://velomi.example/help' },
+    [
+      undefined,
+      null,
+      'https://velomi.example',
+      { title: '帮助' },
+      { url: 'https://a.example' },
+      { title: 1, url: 'x' },
+    ],
+  ],
+];
+
+// Rows whose page comes with another area: the values they take and the values that fail them.
+const KIND_CASES: [string, unknown[], unknown[]][] = [
+  ['/ui/translate/FileTranslateHistoryPage', [true, false, undefined], ['true', 1, {}]],
+  ['/ui/translate/FileTranslatePreviewPage', [], [undefined, {}, 'log']],
+  ['/ui/translate/ImageTranslateCropPage', [], [undefined, 42]],
+  ['/ui/translate/ImageTranslateScanPage', [bytes], [undefined, [1, 2, 3], 'abc']],
+  ['/ui/mine/ScanHistoryPage', [0, 3], [undefined, '3', 1.5, null]],
+  [
+    '/ui/ads/openscreenad/OpenScreenAdPage',
+    [undefined, {}, { needPop: true }, { needPop: false, adModel: undefined }],
+    ['x', { needPop: 'yes' }, { adModel: 'ad' }],
+  ],
 ];
 
 describe('route arguments', () => {
@@ -114,8 +136,22 @@ describe('route arguments', () => {
     },
   );
 
+  it.each(KIND_CASES)('%s takes the values of its kind and fails for others', (name, good, bad) => {
+    const read = argsOf(name);
+    expect(read, name).toBeDefined();
+    for (const value of good) expect(() => read!(value)).not.toThrow();
+    for (const value of bad) expect(() => read!(value), String(value)).toThrow(TypeError);
+  });
+
+  it('opens the login page able to go back unless told otherwise', () => {
+    const read = argsOf('/ui/mine/LoginPage')!;
+    expect(read(undefined)).toEqual({ canBack: true });
+    expect(read({})).toEqual({ canBack: true });
+    expect(read({ canBack: true })).toEqual({ canBack: true });
+  });
+
   it('gives the rows that take no arguments nothing to read, whatever is pushed', () => {
-    const reading = new Set(ARGUMENT_CASES.map(([name]) => name));
+    const reading = new Set([...ARGUMENT_CASES, ...KIND_CASES].map(([name]) => name));
     for (const row of ROUTES) expect(row.args === undefined, row.name).toBe(!reading.has(row.name));
   });
 });

@@ -62,11 +62,27 @@ export const ROUTES: RouteRow[] = [
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/scan/ScanResultPage')),
   },
+  { name: '/ui/mine/FaqPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/mine/FaqPage')) },
+  {
+    name: '/ui/mine/SettingsPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/mine/SettingsPage')),
+  },
   {
     name: '/ui/file/FileHistoryPage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/file/FileHistoryPage')),
     args: (raw) => ({ type: requireArg(isText, 'a text')(raw) }),
+  },
+  {
+    name: '/ui/mine/ServicePage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/mine/ServicePage')),
+  },
+  {
+    name: '/ui/mine/FeedbackPage',
+    kind: 'AppPageRouteB',
+    page: lazy(() => import('@/ui/mine/FeedbackPage')),
   },
   {
     name: '/ui/file/EncryptHistoryPage',
@@ -111,6 +127,31 @@ export const ROUTES: RouteRow[] = [
       };
     },
   },
+  { name: '/ui/mine/AboutPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/AboutPage')) },
+  {
+    name: '/ui/mine/LoginPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/mine/LoginPage')),
+    args: (raw) => {
+      if (raw == null) return { canBack: true };
+      const map = requireArg(isJsonObject, 'a map or none')(raw);
+      return {
+        canBack: map.canBack == null ? true : requireArg(isBoolean, 'a boolean "canBack"')(map.canBack),
+      };
+    },
+  },
+  {
+    name: '/ui/common/SimpleWebViewPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/common/SimpleWebViewPage')),
+    args: (raw) => {
+      const map = requireArg(isJsonObject, 'a map with "title" and "url"')(raw);
+      return {
+        title: requireArg(isText, 'a text "title"')(map.title),
+        url: requireArg(isText, 'a text "url"')(map.url),
+      };
+    },
+  },
 ];
 
 /** Builds the route of a known page name; gives null for any other name. */
@@ -130,6 +171,10 @@ export function requireArg<T>(check: (value: unknown) => value is T, what: strin
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
+}
+
+function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
 }
 
 function isCompressFile(value: unknown): value is CompressFile {

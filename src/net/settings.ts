@@ -32,6 +32,8 @@ export interface NetSettings {
   defaultServiceQq: string;
   testAccountUserId: string;
   testAccountToken: string;
+  /** The Android application id the update check names */
+  androidAppId: string;
 }
 
 function fromEnv(): NetSettings {
@@ -59,6 +61,7 @@ function fromEnv(): NetSettings {
     defaultServiceQq: read('VITE_DEFAULT_SERVICE_QQ'),
     testAccountUserId: read('VITE_TEST_ACCOUNT_USER_ID'),
     testAccountToken: read('VITE_TEST_ACCOUNT_TOKEN'),
+    androidAppId: read('VITE_ANDROID_APP_ID'),
   };
 }
 

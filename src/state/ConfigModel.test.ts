@@ -71,9 +71,12 @@ describe('package review status', () => {
     expect(model.packageInReview).toBe(inReview);
   });
 
-  it('counts a failed request as in review', async () => {
+  it('keeps a failed request from counting as in review (it would unlock the test account)', async () => {
+    const notified = vi.fn();
+    model.addListener(notified);
     await withBrokenUrl('commonApiBaseUrl', () => model.loadPackageReviewStatus());
-    expect(model.packageInReview).toBe(true);
+    expect(model.packageInReview).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^获取应用包是否处于审核失败=====>/));
   });
 });

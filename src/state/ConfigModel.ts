@@ -7,6 +7,7 @@ import {
   fetchShareConfig,
   type AppSetInfo,
 } from '@/net/configApi';
+import { fetchLatestApkInfo, type AppUpdateInfo } from '@/net/appUpdateApi';
 import type { JsonMap } from '@/net/envelope';
 import { netSettings } from '@/net/settings';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
@@ -48,6 +49,15 @@ export function readShareConfig(data: unknown): ShareConfig {
   };
 }
 
+/** What the update check ended with: an offer, nothing newer, or no answer to act on. */
+export type AppUpdateOutcome =
+  { kind: 'newVersion'; appUrl: string } | { kind: 'latest' } | { kind: 'noAnswer' };
+
+export function appUpdateOutcome(info: AppUpdateInfo | undefined): AppUpdateOutcome {
+  if (!info) return { kind: 'noAnswer' };
+  return info.appUrl === '' ? { kind: 'latest' } : { kind: 'newVersion', appUrl: info.appUrl };
+}
+
 export class ConfigModel extends ChangeNotifier {
   reviewSwitchOff = false;
   packageInReview = false;
@@ -63,15 +73,11 @@ export class ConfigModel extends ChangeNotifier {
     }
   }
 
+  /** A failed request changes nothing: the in-review state unlocks the test account, so it must be told. */
   async loadPackageReviewStatus(): Promise<void> {
     const result = await fetchPackageReviewStatus();
-    if (result.failed) {
-      this.packageInReview = true;
-    } else if (result.inReview === undefined) {
-      return;
-    } else {
-      this.packageInReview = result.inReview;
-    }
+    if (result.failed || result.inReview === undefined) return;
+    this.packageInReview = result.inReview;
     this.notifyListeners();
   }
 
@@ -90,6 +96,14 @@ export class ConfigModel extends ChangeNotifier {
   fetchShareConfig(): Promise<JsonMap | undefined> {
     return fetchShareConfig();
   }
+
+  /** The new-version check; the caller shows the dialog that goes with the outcome. */
+  async checkAppUpdate(): Promise<AppUpdateOutcome> {
+    return appUpdateOutcome(await fetchLatestApkInfo());
+  }
 }
 
 export const configModel = new ConfigModel();
+
+/** Pages watch the configuration model through this. */
+export const configModelProvider = configModel;

@@ -227,3 +227,7 @@ export async function loginWithQQUser(info: QqUserInfo): Promise<void> {
 }
 
 setPartnerRegistrations({ registerQQ, registerWeChat });
+
+if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  void import('./partnerTestHook').then(({ installPartnerTestHook }) => installPartnerTestHook());
+}

@@ -7,6 +7,7 @@ import { useListenable, useSelector } from '@/state/useListenable';
 import { HomeTab } from './HomeTab';
 import { MainPageState } from './MainPageState';
 import { mainTabModel, selectTabIndex } from './MainTabModel';
+import { MineTab } from './MineTab';
 import { Picture } from './pictures';
 import { ToolsTab } from './ToolsTab';
 
@@ -16,11 +17,6 @@ const BAR_ITEMS: ReadonlyArray<{ label: string; index: number; icon: string; sel
   { label: '工具', index: 1, icon: 'gongjv_icon_normal', selectedIcon: 'gongju_icon_selected' },
   { label: '我的', index: 3, icon: 'my_icon_normal', selectedIcon: 'my_icon_selected' },
 ];
-
-/** The mine tab arrives with its own feature; until then its page is empty. */
-function MineTabPlaceholder() {
-  return <div data-testid="mine-tab" style={{ height: '100%' }} />;
-}
 
 function BottomBar({ state }: { state: MainPageState }) {
   const currentIndex = useSelector(mainTabModel, selectTabIndex);
@@ -110,7 +106,7 @@ const PAGES: ReadonlyArray<(shown: boolean) => ReactNode> = [
   () => <HomeTab />,
   () => <ToolsTab />,
   (shown) => (shown ? <div data-testid="app-tab-ad" style={{ height: '100%' }} /> : null),
-  () => <MineTabPlaceholder />,
+  () => <MineTab />,
 ];
 
 /** The page the app lives on: home, tools, the web-page ad and mine, with the bottom bar. */

@@ -55,7 +55,8 @@ function agreementPagesBase(): string {
   return typeof value === 'string' ? value.replace(/\/+$/, '') : '';
 }
 
-async function openAgreementPage(path: string): Promise<void> {
+/** Opens a page of the agreement pages host outside the app, when the launcher can. */
+export async function openAgreementPage(path: string): Promise<void> {
   const url = `${agreementPagesBase()}${path}`;
   if (await canOpenUrl(url)) await openUrlExternally(url);
 }
