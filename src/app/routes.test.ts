@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { generateRoute, ROUTES } from './routes';
 import { CompressFile } from '@/db/records';
 import { SelectLanguageType } from '@/shared/enums';
+import { AdModel } from '@/net/adRecords';
 
 // Every page route in its order of comparison, with its route kind.
 const TABLE: [string, 'AppPageRoute' | 'AppPageRouteB'][] = [
@@ -76,6 +77,7 @@ function argsOf(name: string) {
 // The rows that read their arguments: what each builds from a good value, and values that fail it.
 const bytes = new Uint8Array([1, 2, 3]);
 const record = new CompressFile({ id: 4, filename: 'a', compress: false });
+const adModel = new AdModel({ advert_location: 'open', aid: '1' });
 const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
   [
     '/ui/translate/SelectLanguagePage',
@@ -100,6 +102,12 @@ const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = 
       { title: 1, type: 'pdf' },
     ],
   ],
+  [
+    '/ui/ads/openscreenad/OpenScreenAdPage',
+    { needPop: true, adModel },
+    { needPop: true, adModel },
+    ['open', 3, { needPop: 'yes' }, { needPop: 1 }, { adModel: { advert_location: 'open' } }],
+  ],
 ];
 
 describe('route arguments', () => {
@@ -111,6 +119,16 @@ describe('route arguments', () => {
     '%s fails its build for %o',
     (name, value) => {
       expect(() => argsOf(name)!(value)).toThrow(TypeError);
+    },
+  );
+
+  it.each([undefined, null, {}, { needPop: false }])(
+    'opens the splash ad page with no pop and no ad model for %o',
+    (raw) => {
+      expect(argsOf('/ui/ads/openscreenad/OpenScreenAdPage')!(raw)).toEqual({
+        needPop: false,
+        adModel: undefined,
+      });
     },
   );
 

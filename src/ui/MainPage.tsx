@@ -9,6 +9,8 @@ import { MainPageState } from './MainPageState';
 import { mainTabModel, selectTabIndex } from './MainTabModel';
 import { Picture } from './pictures';
 import { ToolsTab } from './ToolsTab';
+import { AppTabAdView } from './ads/AppTabAdView';
+import { BannerAdView } from './ads/BannerAdView';
 
 // The two icon names of 工具 are spelt differently ("gongjv" plain, "gongju" selected).
 const BAR_ITEMS: ReadonlyArray<{ label: string; index: number; icon: string; selectedIcon: string }> = [
@@ -109,7 +111,7 @@ function PageView({
 const PAGES: ReadonlyArray<(shown: boolean) => ReactNode> = [
   () => <HomeTab />,
   () => <ToolsTab />,
-  (shown) => (shown ? <div data-testid="app-tab-ad" style={{ height: '100%' }} /> : null),
+  (shown) => (shown ? <AppTabAdView /> : null),
   () => <MineTabPlaceholder />,
 ];
 
@@ -148,7 +150,12 @@ export default function MainPage() {
         }}
       />
       <PageView state={state} pages={PAGES} />
-      <BottomBar state={state} />
+      <div style={{ position: 'relative', flex: 'none', zIndex: 3 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}>
+          <BannerAdView />
+        </div>
+        <BottomBar state={state} />
+      </div>
     </div>
   );
 }
