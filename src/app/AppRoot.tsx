@@ -5,6 +5,7 @@ import { generateRoute, type BuiltRoute } from './routes';
 import StartPage from './StartPage';
 import { ToastHost } from '@/shared/toast';
 import { isAppClosed, onExitApp } from '@/platform/exitApp';
+import { AdOverlayHost } from '@/platform/ads';
 import './app.css';
 
 class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -70,6 +71,7 @@ export function AppRoot({ child }: { child?: ReactNode }) {
         ) : (
           <>
             <NavigatorView navigator={navigator} />
+            <AdOverlayHost />
             <ToastHost />
           </>
         )}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { generateRoute, ROUTES } from './routes';
 import { CompressFile } from '@/db/records';
 import { SelectLanguageType } from '@/shared/enums';
+import { AdModel } from '@/net/adRecords';
 
 // Every page route in its order of comparison, with its route kind.
 const TABLE: [string, 'AppPageRoute' | 'AppPageRouteB'][] = [
@@ -70,6 +71,7 @@ function argsOf(name: string) {
 // The rows that read their arguments: what each builds from a good value, and values that fail it.
 const bytes = new Uint8Array([1, 2, 3]);
 const record = new CompressFile({ id: 4, filename: 'a', compress: false });
+const adModel = new AdModel({ advert_location: 'open', aid: '1' });
 const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
   [
     '/ui/translate/SelectLanguagePage',
@@ -108,6 +110,12 @@ const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = 
       { title: 1, url: 'x' },
     ],
   ],
+  [
+    '/ui/ads/openscreenad/OpenScreenAdPage',
+    { needPop: true, adModel },
+    { needPop: true, adModel },
+    ['open', 3, { needPop: 'yes' }, { needPop: 1 }, { adModel: { advert_location: 'open' } }],
+  ],
 ];
 
 // Rows whose page comes with another area: the values they take and the values that fail them.
@@ -117,11 +125,6 @@ const KIND_CASES: [string, unknown[], unknown[]][] = [
   ['/ui/translate/ImageTranslateCropPage', [], [undefined, 42]],
   ['/ui/translate/ImageTranslateScanPage', [bytes], [undefined, [1, 2, 3], 'abc']],
   ['/ui/mine/ScanHistoryPage', [0, 3], [undefined, '3', 1.5, null]],
-  [
-    '/ui/ads/openscreenad/OpenScreenAdPage',
-    [undefined, {}, { needPop: true }, { needPop: false, adModel: undefined }],
-    ['x', { needPop: 'yes' }, { adModel: 'ad' }],
-  ],
 ];
 
 describe('route arguments', () => {
@@ -149,6 +152,16 @@ describe('route arguments', () => {
     expect(read({})).toEqual({ canBack: true });
     expect(read({ canBack: true })).toEqual({ canBack: true });
   });
+
+  it.each([undefined, null, {}, { needPop: false }])(
+    'opens the splash ad page with no pop and no ad model for %o',
+    (raw) => {
+      expect(argsOf('/ui/ads/openscreenad/OpenScreenAdPage')!(raw)).toEqual({
+        needPop: false,
+        adModel: undefined,
+      });
+    },
+  );
 
   it('gives the rows that take no arguments nothing to read, whatever is pushed', () => {
     const reading = new Set([...ARGUMENT_CASES, ...KIND_CASES].map(([name]) => name));

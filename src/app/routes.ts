@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 import { CompressFile } from '@/db/records';
 import { isJsonObject } from '@/util/json';
+import { AdModel } from '@/net/adRecords';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
@@ -21,9 +22,14 @@ export interface BuiltRoute {
   arguments: unknown;
 }
 
+export const MAIN_PAGE_ROUTE = '/ui/MainPage';
+export const GUIDE_PAGE_ROUTE = '/ui/mine/GuidePage';
+export const OPEN_SCREEN_AD_PAGE_ROUTE = '/ui/ads/openscreenad/OpenScreenAdPage';
+
 /** Page routes in their order of comparison; the first exact match wins. */
 export const ROUTES: RouteRow[] = [
-  { name: '/ui/MainPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/MainPage')) },
+  { name: MAIN_PAGE_ROUTE, kind: 'AppPageRouteB', page: lazy(() => import('@/ui/MainPage')) },
+  { name: GUIDE_PAGE_ROUTE, kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/GuidePage')) },
   {
     name: '/ui/translate/TextPage',
     kind: 'AppPageRoute',
@@ -152,6 +158,22 @@ export const ROUTES: RouteRow[] = [
       };
     },
   },
+  {
+    name: OPEN_SCREEN_AD_PAGE_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/ads/openscreenad/OpenScreenAdPage')),
+    args: (raw) => {
+      const map = raw === undefined || raw === null ? {} : requireArg(isJsonObject, 'a map or none')(raw);
+      return {
+        needPop:
+          map.needPop === undefined ? false : requireArg(isBoolean, 'a boolean "needPop"')(map.needPop),
+        adModel:
+          map.adModel === undefined || map.adModel === null
+            ? undefined
+            : requireArg(isAdModel, 'an AdModel "adModel"')(map.adModel),
+      };
+    },
+  },
 ];
 
 /** Builds the route of a known page name; gives null for any other name. */
@@ -175,6 +197,10 @@ function isText(value: unknown): value is string {
 
 function isBoolean(value: unknown): value is boolean {
   return typeof value === 'boolean';
+}
+
+function isAdModel(value: unknown): value is AdModel {
+  return value instanceof AdModel;
 }
 
 function isCompressFile(value: unknown): value is CompressFile {

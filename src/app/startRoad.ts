@@ -2,6 +2,7 @@ import { appStore } from './AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from './routes';
 import { delay } from '@/util/time';
 import { configModel } from '@/state/ConfigModel';
 
@@ -43,9 +44,9 @@ export async function openFirstPage(): Promise<void> {
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   if (!appStore.oaid) {
-    void navigator.pushReplacementNamed('/ui/MainPage');
+    void navigator.pushReplacementNamed(MAIN_PAGE_ROUTE);
   } else {
-    void navigator.pushReplacementNamed('/ui/ads/openscreenad/OpenScreenAdPage');
+    void navigator.pushReplacementNamed(OPEN_SCREEN_AD_PAGE_ROUTE);
   }
   performance.mark('velomi:start-road-done');
 }

@@ -10,6 +10,8 @@ import { mainTabModel, selectTabIndex } from './MainTabModel';
 import { MineTab } from './MineTab';
 import { Picture } from './pictures';
 import { ToolsTab } from './ToolsTab';
+import { AppTabAdView } from './ads/AppTabAdView';
+import { BannerAdView } from './ads/BannerAdView';
 
 // The two icon names of 工具 are spelt differently ("gongjv" plain, "gongju" selected).
 const BAR_ITEMS: ReadonlyArray<{ label: string; index: number; icon: string; selectedIcon: string }> = [
@@ -105,7 +107,7 @@ function PageView({
 const PAGES: ReadonlyArray<(shown: boolean) => ReactNode> = [
   () => <HomeTab />,
   () => <ToolsTab />,
-  (shown) => (shown ? <div data-testid="app-tab-ad" style={{ height: '100%' }} /> : null),
+  (shown) => (shown ? <AppTabAdView /> : null),
   () => <MineTab />,
 ];
 
@@ -144,7 +146,12 @@ export default function MainPage() {
         }}
       />
       <PageView state={state} pages={PAGES} />
-      <BottomBar state={state} />
+      <div style={{ position: 'relative', flex: 'none', zIndex: 3 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%' }}>
+          <BannerAdView />
+        </div>
+        <BottomBar state={state} />
+      </div>
     </div>
   );
 }

@@ -1,12 +1,16 @@
 // Points where later features attach to the main page: the hot-start ad watcher receives every
 // lifecycle change, and the WeChat response subscription is cancelled when the page goes away.
 import { navigatorKey } from '@/app/navigator';
+import { onLifecycleForHotStartAd } from '@/state/hotStartAd';
+import { startLogged } from '@/util/errors';
 
 export type LifecycleWatcher = (state: string) => void;
 
-let hotStartAdWatcher: LifecycleWatcher = () => undefined;
+let hotStartAdWatcher: LifecycleWatcher = (state) =>
+  startLogged('热启动广告', () => onLifecycleForHotStartAd(state));
 let weChatSubscriptionCanceller: (() => void) | undefined;
 
+/** Replaces the watcher (tests). */
 export function setHotStartAdWatcher(watcher: LifecycleWatcher): void {
   hotStartAdWatcher = watcher;
 }

@@ -1,4 +1,5 @@
 import { devices, expect, test, type Page } from '@playwright/test';
+import { firstStartWithOaid, passGuide } from './adSteps';
 import { startApp } from './helpers';
 import { stackInfo } from './stackInfo';
 
@@ -117,9 +118,9 @@ test.describe('agreement updates', () => {
 test('after consent the browser bridge reports the store channel and a configured test OAID', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('velomi.test.oaid', 'e2e-oaid-1'));
-  await page.goto('/');
-  await consentPopup(page).getByRole('button', { name: '同意', exact: true }).click();
+  await firstStartWithOaid(page, 'e2e-oaid-1');
+  // With an OAID the splash page leads on: to the guide on a first run, then to the main page.
+  await passGuide(page);
   await expect
     .poll(() => page.evaluate(() => window.__velomi!.appStore.oaid), { timeout: 10_000 })
     .toBe('e2e-oaid-1');

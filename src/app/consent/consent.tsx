@@ -6,6 +6,8 @@ import { getPackageInfo, type PackageInfo } from '@/platform/device';
 import { exitApp } from '@/platform/exitApp';
 import { canOpenUrl, openUrlExternally } from '@/platform/urlLauncher';
 import { showConfirmDialog } from '@/shared/confirmDialog';
+import { adSlots } from '@/state/AdSlots';
+import { showActivityAd } from '@/state/hotStartAd';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { startLogged } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
@@ -141,9 +143,9 @@ export async function onConsentRefused(call: ConsentCall): Promise<void> {
   });
 }
 
-let mainInterstitialAd: () => unknown = () => undefined;
+let mainInterstitialAd: () => unknown = () => showActivityAd(adSlots.mainInterstitialAd);
 
-/** The ads module installs the main interstitial ad that the check shows when consent is recorded. */
+/** Replaces the main interstitial ad that the check shows when consent is recorded (tests). */
 export function setMainInterstitialAd(show: () => unknown): void {
   mainInterstitialAd = show;
 }

@@ -1,4 +1,4 @@
-export type LifecycleState = 'resumed' | 'paused';
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 export type LifecycleListener = (state: LifecycleState) => void;
 
 /** What the lifecycle needs of a page: its visibility and the change event. */
@@ -10,7 +10,10 @@ export interface VisibilitySource {
 
 export interface Lifecycle {
   state(): LifecycleState;
-  /** Calls the listener on each change between foreground and background; gives the unsubscribe. */
+  /**
+   * Calls the listener on each change, as the phone reports them: through "inactive" on the way to the
+   * background ("paused") and back to the foreground ("resumed"). Gives the unsubscribe.
+   */
   onChange(listener: LifecycleListener): () => void;
 }
 
@@ -18,11 +21,15 @@ export function createLifecycle(source: VisibilitySource | undefined): Lifecycle
   const listeners = new Set<LifecycleListener>();
   const read = (): LifecycleState => (source?.visibilityState === 'hidden' ? 'paused' : 'resumed');
   let last = read();
+  const emit = (state: LifecycleState) => {
+    last = state;
+    for (const listener of [...listeners]) listener(state);
+  };
   const handle = () => {
     const next = read();
     if (next === last) return;
-    last = next;
-    for (const listener of [...listeners]) listener(next);
+    emit('inactive');
+    emit(next);
   };
   return {
     state: () => last,

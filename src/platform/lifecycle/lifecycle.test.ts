@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeVisibility, createLifecycle, type LifecycleState } from '@/platform/lifecycle';
 
 describe('lifecycle', () => {
-  it('reports each change between foreground and background once', () => {
+  it('reports each change between foreground and background once, through inactive', () => {
     const page = createFakeVisibility('visible');
     const lifecycle = createLifecycle(page);
     const seen: LifecycleState[] = [];
@@ -10,11 +10,11 @@ describe('lifecycle', () => {
     page.set('hidden');
     page.set('hidden');
     page.set('visible');
-    expect(seen).toEqual(['paused', 'resumed']);
+    expect(seen).toEqual(['inactive', 'paused', 'inactive', 'resumed']);
     expect(lifecycle.state()).toBe('resumed');
     stop();
     page.set('hidden');
-    expect(seen).toEqual(['paused', 'resumed']);
+    expect(seen).toHaveLength(4);
   });
 
   it('starts from the page state when the first listener comes', () => {
@@ -24,6 +24,6 @@ describe('lifecycle', () => {
     const seen: LifecycleState[] = [];
     lifecycle.onChange((s) => seen.push(s));
     page.set('visible');
-    expect(seen).toEqual(['resumed']);
+    expect(seen).toEqual(['inactive', 'resumed']);
   });
 });

@@ -31,17 +31,24 @@ describe('browser native side', () => {
     expect(received).toEqual([['getOaidResult', 'oaid-123']]);
   });
 
-  it('answers the analytics, ad registration and full-screen ad calls without pretending', async () => {
+  it('answers the analytics and ad registration calls without pretending', async () => {
     const lines: string[] = [];
     const bridge = createWebBridge({ log: (line) => lines.push(line) });
     expect(await bridge.invokeMethod('AndroidBridgeChannel', 'initUmeng')).toBeNull();
     expect(
       await bridge.invokeMethod('AndroidBridgeChannel', 'registerTTAdSdk', { appId: '5001' }),
     ).toBeNull();
-    expect(
-      await bridge.invokeMethod('TTActivityAdChannel', 'activity', { codeId: 'c', width: 1, height: 2 }),
-    ).toBe('no fill');
     expect(lines.join('\n')).toMatch(/not available/);
+  });
+
+  it('shows the full-screen stand-in for a slot with a code, and answers no fill without one', async () => {
+    const bridge = createWebBridge(quiet);
+    expect(
+      await bridge.invokeMethod('TTActivityAdChannel', 'activity', { codeId: 'c', width: 600, height: 900 }),
+    ).toBe('shown');
+    expect(
+      await bridge.invokeMethod('TTActivityAdChannel', 'activity', { codeId: '', width: 600, height: 900 }),
+    ).toBe('no fill');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The browser's native side: the work the Android side would do, done in TypeScript where the web can,
-// and honest "not available" answers where it cannot (no OAID, no ad SDK).
+// and honest "not available" answers where it cannot (no OAID, no ad SDK: its stand-in views instead).
+import { presentFullScreenAd } from '@/platform/ads';
 import { MissingPluginException, type ChannelArgs, type MethodCallHandler, type NativeBridge } from './types';
 
 /**
@@ -79,16 +80,23 @@ export function createWebBridge(options: WebBridgeOptions = {}): NativeBridge {
     }
   }
 
-  async function activityAd(method: string): Promise<unknown> {
+  async function activityAd(method: string, args: ChannelArgs): Promise<unknown> {
     if (method !== 'activity') throw new MissingPluginException('TTActivityAdChannel', method);
-    log('full-screen ad: no fill (the ad SDK is not available in the browser)');
-    return 'no fill';
+    const size = (key: string) => {
+      const value = typeof args === 'object' && args !== null ? args[key] : undefined;
+      return typeof value === 'number' ? value : 0;
+    };
+    return presentFullScreenAd({
+      codeId: textArg(args, 'codeId'),
+      width: size('width'),
+      height: size('height'),
+    });
   }
 
   return {
     async invokeMethod(channel, method, args) {
       if (channel === 'AndroidBridgeChannel') return androidBridge(method, args);
-      if (channel === 'TTActivityAdChannel') return activityAd(method);
+      if (channel === 'TTActivityAdChannel') return activityAd(method, args);
       throw new MissingPluginException(channel, method);
     },
     setMethodCallHandler(channel, handler) {
