@@ -21,6 +21,16 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: { request: (options: HttpOptions) => native.http!.request(options) },
 }));
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: async () => ({
+      manufacturer: 'HONOR',
+      model: 'PGT-AN10',
+      osVersion: '14',
+      androidSDKVersion: 34,
+    }),
+  },
+}));
 
 let bed: StandInTestbed;
 let tmp: string;
