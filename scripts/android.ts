@@ -1,10 +1,20 @@
-/** Builds the web app and prepares the Android project (adding it on first use). */
+/** Builds the web app, writes the network security config from the build settings and syncs the committed Android project. */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import {
+  cleartextHosts,
+  NETWORK_SECURITY_CONFIG,
+  networkSecurityConfig,
+  readBuildSettings,
+} from './androidSettings';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const run = (...args: string[]) => execFileSync(npx, args, { stdio: 'inherit' });
 
+if (!existsSync('android/app/src/main/AndroidManifest.xml')) {
+  console.error('android/ is missing: it is part of the repository, restore it from git.');
+  process.exit(1);
+}
 run('vite', 'build');
-if (!existsSync('android')) run('cap', 'add', 'android');
+writeFileSync(NETWORK_SECURITY_CONFIG, networkSecurityConfig(cleartextHosts(readBuildSettings())));
 run('cap', 'sync', 'android');

@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/AppRoot';
+import { setTransparentStatusBar } from '@/platform/statusBar';
+import { startLogged } from '@/util/errors';
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('@/app/testHooks').then(({ installTestHooks }) => installTestHooks());
 }
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+startLogged('设置状态栏', setTransparentStatusBar);

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { useListenable } from '@/state/useListenable';
+import { routeBackKeyTo } from './backKey';
 import { RouteContextProvider, type NavigatorState, type RouteEntry } from './navigator';
 import './navigator.css';
 
@@ -31,15 +32,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     if (route.kind === 'page') topPage = index;
   });
 
-  useEffect(() => {
-    // The browser's back button stands for Android's: a guard history entry catches it.
-    history.pushState({ velomiGuard: true }, '');
-    const onPopState = () => {
-      if (navigator.handleBack()) history.pushState({ velomiGuard: true }, '');
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
+  useEffect(() => routeBackKeyTo(navigator), [navigator]);
 
   return (
     <>

@@ -1,7 +1,7 @@
 // Fetching a result file into the app's folders: a plain GET (a browser cannot send a GET body),
 // counted only on a 2xx reply, written under a temporary name and moved into place by the file layer.
-import axios from 'axios';
 import { callServer } from '@/net/callServer';
+import { httpClient } from '@/net/httpAdapter';
 import { netSettings } from '@/net/settings';
 import { offerDownload } from '@/platform/download';
 import * as files from '@/platform/files';
@@ -9,7 +9,7 @@ import { errorText } from '@/util/errors';
 
 export async function fetchToFile(url: string, path: string): Promise<boolean> {
   const res = await callServer('下载失败', () =>
-    axios.get<ArrayBuffer>(url, {
+    httpClient.get<ArrayBuffer>(url, {
       baseURL: netSettings.appApiBaseUrl,
       responseType: 'arraybuffer',
       validateStatus: (status) => status >= 200 && status < 300,

@@ -1,5 +1,6 @@
 // The holder of the three main HTTP clients, each with its interceptor.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { createHttpClient } from '@/net/httpAdapter';
 import { Interceptor, type InterceptorDeps } from '@/net/interceptors';
 import { netSettings } from '@/net/settings';
 import { currentUserEpoch, requestRelogin } from '@/net/relogin';
@@ -13,14 +14,16 @@ export class ApiClient {
   readonly commonApi: AxiosInstance;
 
   constructor(private readonly deps: InterceptorDeps) {
-    this.appApi = new Interceptor('appApi', deps, this.appCancelToken).attach(axios.create());
-    this.translateApi = new Interceptor('translateApi', deps, this.sharedCancelToken).attach(axios.create());
-    this.commonApi = new Interceptor('commonApi', deps, this.sharedCancelToken).attach(axios.create());
+    this.appApi = new Interceptor('appApi', deps, this.appCancelToken).attach(createHttpClient());
+    this.translateApi = new Interceptor('translateApi', deps, this.sharedCancelToken).attach(
+      createHttpClient(),
+    );
+    this.commonApi = new Interceptor('commonApi', deps, this.sharedCancelToken).attach(createHttpClient());
   }
 
   /** A short-lived client with the app API host's interceptor on another base URL (document uploads). */
   withAppApiInterceptor(baseURL: string): AxiosInstance {
-    return new Interceptor('appApi', this.deps).attach(axios.create({ baseURL }));
+    return new Interceptor('appApi', this.deps).attach(createHttpClient({ baseURL }));
   }
 }
 

@@ -1,6 +1,6 @@
 // Calls to the WeChat API host and the QQ user-information host during a partner sign-in.
-import axios from 'axios';
 import { callServer } from '@/net/callServer';
+import { httpClient } from '@/net/httpAdapter';
 import { plainTextClient, REQUEST_TIMEOUT_MS } from '@/net/plainClient';
 import { netSettings } from '@/net/settings';
 import { QqUserInfo } from '@/net/QqUserInfo';
@@ -37,7 +37,7 @@ function charsetOf(contentType: unknown): string {
 /** Throws on a status other than 200 or a body that does not decode. */
 export async function fetchQqUserInfo(accessToken: string, openid: string): Promise<QqUserInfo> {
   const path = `/user/get_user_info?access_token=${accessToken}&oauth_consumer_key=${netSettings.qqAppId}&openid=${openid}`;
-  const res = await axios.get<ArrayBuffer>(path, {
+  const res = await httpClient.get<ArrayBuffer>(path, {
     baseURL: netSettings.qqUserInfoBaseUrl,
     timeout: REQUEST_TIMEOUT_MS,
     responseType: 'arraybuffer',

@@ -1,11 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { createHttpClient } from '@/net/httpAdapter';
 
 /** Every request of the app waits this long for its reply. */
 export const REQUEST_TIMEOUT_MS = 300_000;
 
 /** A client without interceptor whose replies stay the raw body text (the caller parses it). */
 export function plainTextClient(baseURL: string): AxiosInstance {
-  return axios.create({
+  return createHttpClient({
     baseURL,
     timeout: REQUEST_TIMEOUT_MS,
     responseType: 'text',

@@ -1,4 +1,5 @@
 import { appStore, ensureDeviceInfo } from '@/app/AppStore';
+import { startLogged } from '@/util/errors';
 
 export enum StoragePermission {
   /** MANAGE_EXTERNAL_STORAGE */
@@ -18,6 +19,6 @@ export function chooseStoragePermission(
   if (sdkInt > 32) {
     return info?.brand.toLowerCase() === 'xiaomi' ? StoragePermission.manageExternalStorage : requested;
   }
-  if (!info) void ensureDeviceInfo();
+  if (!info) startLogged('读取设备信息', () => ensureDeviceInfo());
   return StoragePermission.storage;
 }

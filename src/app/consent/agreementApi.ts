@@ -1,5 +1,5 @@
 // Asks the agreement host for the alert time of the current agreement version.
-import axios from 'axios';
+import { createHttpClient } from '@/net/httpAdapter';
 import { errorText } from '@/util/errors';
 import { readAgreementAlertTime } from './alertTime';
 
@@ -10,7 +10,7 @@ export interface AgreementRequestOptions {
 
 /** The announced alert time, or nothing (no announcement, a failed request, or a reply that is no JSON). */
 export async function requestAgreementAlertTime(options: AgreementRequestOptions): Promise<Date | undefined> {
-  const client = axios.create({
+  const client = createHttpClient({
     baseURL: options.baseURL ?? import.meta.env.VITE_AGREEMENT_BASE_URL,
     timeout: 300_000,
     responseType: 'text',

@@ -1,21 +1,11 @@
-// A web page cannot close its own tab, so closing the app shows the root's closed screen instead.
-let closed = false;
-const listeners = new Set<() => void>();
+import { Capacitor } from '@capacitor/core';
+import * as native from './exitApp.native';
+import * as web from './exitApp.web';
 
-export function exitApp(): void {
-  if (closed) return;
-  closed = true;
-  for (const listener of [...listeners]) listener();
-}
+const impl = () => (Capacitor.isNativePlatform() ? native : web);
 
-export function isAppClosed(): boolean {
-  return closed;
-}
-
+/** Closes the app (once); listeners hear of it. */
+export const exitApp = (): void => impl().exitApp();
+export const isAppClosed = (): boolean => impl().isAppClosed();
 /** Calls the listener when the app is closed; gives the unsubscribe. */
-export function onExitApp(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onExitApp = (listener: () => void): (() => void) => impl().onExitApp(listener);

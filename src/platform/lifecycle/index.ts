@@ -1,3 +1,7 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { appStateSource } from './lifecycle.native';
+
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 export type LifecycleListener = (state: LifecycleState) => void;
 
@@ -64,8 +68,19 @@ export function createFakeVisibility(initial: DocumentVisibilityState = 'visible
   };
 }
 
-const appLifecycle = createLifecycle(typeof document === 'undefined' ? undefined : document);
+let appLifecycle: Lifecycle | undefined;
 
-export const lifecycleState = (): LifecycleState => appLifecycle.state();
+function lifecycle(): Lifecycle {
+  appLifecycle ??= createLifecycle(
+    Capacitor.isNativePlatform()
+      ? appStateSource(App)
+      : typeof document === 'undefined'
+        ? undefined
+        : document,
+  );
+  return appLifecycle;
+}
+
+export const lifecycleState = (): LifecycleState => lifecycle().state();
 export const onLifecycleChange = (listener: LifecycleListener): (() => void) =>
-  appLifecycle.onChange(listener);
+  lifecycle().onChange(listener);

@@ -2,6 +2,7 @@
 // the reply (cleared exam page, table workbook), store the result as a new record and make the stored
 // row the current record.
 import { ScanInfo } from '@/db/records';
+import { httpClient } from '@/net/httpAdapter';
 import { imagePixelSize } from '@/scan/imageSize';
 import { countBoxesFromText } from '@/state/CountBox';
 import type { ScanModel } from '@/state/ScanModel';
@@ -60,9 +61,12 @@ export const DISPATCH: Readonly<Record<string, ModeRoute>> = {
 };
 
 async function plainDownload(url: string): Promise<Uint8Array | undefined> {
-  const response = await fetch(url);
-  if (!response.ok) return undefined;
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const response = await httpClient.get<ArrayBuffer>(url, {
+    responseType: 'arraybuffer',
+    validateStatus: () => true,
+  });
+  if (response.status < 200 || response.status > 299) return undefined;
+  const bytes = new Uint8Array(response.data);
   return bytes.length > 0 ? bytes : undefined;
 }
 

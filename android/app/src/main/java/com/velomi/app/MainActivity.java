@@ -1,0 +1,5 @@
+package com.velomi.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,117 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  cleartextHosts,
+  NETWORK_SECURITY_CONFIG,
+  networkSecurityConfig,
+  readBuildSettings,
+} from './androidSettings';
+
+const read = (path: string) => readFileSync(path, 'utf8');
+const MAIN = 'android/app/src/main';
+
+/** Every element `<name .../>` or `<name ...>` of an XML text with its attributes. */
+function elements(xml: string, name: string): Record<string, string>[] {
+  const out: Record<string, string>[] = [];
+  for (const match of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))) {
+    const attrs: Record<string, string> = {};
+    for (const [, key, value] of match[1].matchAll(/([\w:.]+)="([^"]*)"/g)) attrs[key] = value;
+    out.push(attrs);
+  }
+  return out;
+}
+
+function domains(xml: string): string[] {
+  const config = /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(xml);
+  return config ? [...config[1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]) : [];
+}
+
+describe('the committed Android manifest', () => {
+  const manifest = read(`${MAIN}/AndroidManifest.xml`);
+  const permissions = new Map(elements(manifest, 'uses-permission').map((p) => [p['android:name'], p]));
+
+  it('asks for the network and the camera, and for shared storage only on the levels that need it', () => {
+    expect(permissions.has('android.permission.INTERNET')).toBe(true);
+    expect(permissions.has('android.permission.CAMERA')).toBe(true);
+    expect(
+      Number(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']),
+    ).toBe(28);
+    expect(
+      Number(permissions.get('android.permission.READ_EXTERNAL_STORAGE')?.['android:maxSdkVersion']),
+    ).toBe(32);
+    expect(elements(manifest, 'uses-feature')).toContainEqual({
+      'android:name': 'android.hardware.camera',
+      'android:required': 'false',
+    });
+  });
+
+  it('takes its cleartext rules from the network security config alone', () => {
+    const [application] = elements(manifest, 'application');
+    expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+    // Below Android 7 the config is not read and every cleartext request would pass.
+    expect(
+      Number(/minSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]),
+    ).toBeGreaterThanOrEqual(26);
+  });
+
+  it('shares files through the file provider, from the cache folder only', () => {
+    const [provider] = elements(manifest, 'provider');
+    expect(provider).toMatchObject({
+      'android:name': 'androidx.core.content.FileProvider',
+      'android:authorities': '${applicationId}.fileprovider',
+      'android:exported': 'false',
+      'android:grantUriPermissions': 'true',
+    });
+    const paths = read(`${MAIN}/res/xml/file_paths.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    expect([...paths.matchAll(/<([\w-]+-path)\b/g)].map((m) => m[1])).toEqual(['cache-path']);
+  });
+
+  it('keeps the copied web build and the generated files out of the repository', () => {
+    const ignored = read('android/.gitignore').split('\n');
+    for (const path of [
+      'app/src/main/assets/public',
+      'app/src/main/assets/capacitor.config.json',
+      'build/',
+      'local.properties',
+    ]) {
+      expect(ignored).toContain(path);
+    }
+  });
+});
+
+describe('the network security config', () => {
+  it('allows cleartext for exactly the plain-http hosts of the build settings', () => {
+    const settings = readBuildSettings();
+    const xml = read(NETWORK_SECURITY_CONFIG);
+    expect(elements(xml, 'base-config')).toEqual([{ cleartextTrafficPermitted: 'false' }]);
+    const plain = Object.values(settings)
+      .filter((v) => v.startsWith('http://'))
+      .map((v) => new URL(v).hostname);
+    const secure = Object.values(settings)
+      .filter((v) => v.startsWith('https://'))
+      .map((v) => new URL(v).hostname)
+      .filter((host) => !plain.includes(host));
+    expect(plain.length).toBeGreaterThan(0);
+    expect(new Set(domains(xml))).toEqual(new Set(plain));
+    for (const host of secure) expect(domains(xml)).not.toContain(host);
+  });
+
+  it.each([
+    ['https addresses and texts that are no address', { A: 'https://a.example', B: 'abc', C: '' }, []],
+    [
+      'hosts with ports and paths, each once',
+      { A: 'http://10.0.0.2:8080/x', B: 'http://10.0.0.2:18086/pages', C: 'http://cfg.example' },
+      ['10.0.0.2', 'cfg.example'],
+    ],
+    ['an IPv6 host without its brackets', { A: 'http://[::1]:80' }, ['::1']],
+  ])('reads %s', (_label, settings, hosts) => {
+    expect(cleartextHosts(settings)).toEqual(hosts);
+  });
+
+  it('gives no cleartext at all when every host is https', () => {
+    const xml = networkSecurityConfig([]);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).not.toContain('domain-config');
+  });
+});

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Capacitor, type HttpOptions } from '@capacitor/core';
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
+import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import * as files from '@/platform/files';
+import { createMemoryFileBackend, useFileBackend } from '@/platform/files';
+import { FileToolsModel } from '@/state/FileToolsModel';
+import { userModel } from '@/state/UserModel';
+
+const native = vi.hoisted(() => ({
+  http: undefined as ReturnType<typeof createEmulatedNativeHttp> | undefined,
+}));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: (options: HttpOptions) => native.http!.request(options) },
+}));
+vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: async () => ({
+      manufacturer: 'HONOR',
+      model: 'PGT-AN10',
+      osVersion: '14',
+      androidSDKVersion: 34,
+    }),
+  },
+}));
+
+let bed: StandInTestbed;
+let tmp: string;
+
+beforeAll(async () => {
+  bed = await startStandInTestbed();
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'native-road-'));
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await bed.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+it('signs in, uploads a PDF as multipart and downloads the result, all through the native plugin', async () => {
+  native.http = createEmulatedNativeHttp();
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  useFileBackend(createMemoryFileBackend());
+  navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
+  const model = new FileToolsModel();
+
+  await userModel.applyLoggedInUser();
+  expect(userModel.currentUser?.user_id).toBeTruthy();
+
+  const doc = await PDFDocument.create();
+  doc.addPage([100, 100]);
+  const ext = files.EXTERNAL_STORAGE_DIR;
+  await files.writeFile(`${ext}/报告.pdf`, await doc.save());
+  await model.encryptPdf({ path: `${ext}/报告.pdf`, name: '报告.pdf' }, 'open-pw', 'edit-pw');
+  await model.loadFileLogs('pdf-encrypt');
+  const [enc] = model.logsByType.get('pdf-encrypt')!;
+  await model.startPdfDecrypt(enc);
+
+  const fetched = `${ext}/报告_${enc.created_at}.pdf`;
+  const protectedFile = path.join(tmp, 'protected.pdf');
+  writeFileSync(protectedFile, await files.readFile(fetched));
+  expect(() => execFileSync('qpdf', ['--is-encrypted', protectedFile])).not.toThrow();
+
+  const calls = native.http.calls.map((c) => c.options);
+  const upload = calls.find((o) => o.url.endsWith('/api/qd/pdfEncrypt'))!;
+  expect(upload).toMatchObject({ method: 'POST', dataType: 'file' });
+  expect(upload.headers!['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(calls.some((o) => o.method === 'GET' && o.url === enc.result)).toBe(true);
+});

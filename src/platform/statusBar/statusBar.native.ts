@@ -1,0 +1,13 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemBarStyle } from './types';
+
+/** The page draws under a fully transparent status bar. */
+export async function setTransparentStatusBar(): Promise<void> {
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setBackgroundColor({ color: '#00000000' });
+}
+
+export async function setSystemBarStyle(style: SystemBarStyle): Promise<void> {
+  // The plugin names the style by the background it suits: Light means dark icons.
+  await StatusBar.setStyle({ style: style.icons === 'dark' ? Style.Light : Style.Dark });
+}
