@@ -77,6 +77,7 @@ function argsOf(name: string) {
 const bytes = new Uint8Array([1, 2, 3]);
 const record = new CompressFile({ id: 4, filename: 'a', compress: false });
 const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
+  ['/ui/mine/ScanHistoryPage', 0, { kind: 0 }, [undefined, null, '1', 1.5, Number.NaN, true]],
   [
     '/ui/translate/SelectLanguagePage',
     SelectLanguageType.youdao_original,
