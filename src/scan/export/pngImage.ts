@@ -116,34 +116,18 @@ export function decodeRows(info: PngInfo): Uint8Array {
   const out = new Uint8Array(stride * info.height);
   for (let y = 0; y < info.height; y++) {
     const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    const row = y * stride;
-    const prev = row - stride;
-    for (let x = 0; x < stride; x++) {
-      const a = x >= bpp ? out[row + x - bpp] : 0;
-      const b = y > 0 ? out[prev + x] : 0;
-      const c = y > 0 && x >= bpp ? out[prev + x - bpp] : 0;
-      const v = raw[src + x];
-      switch (filter) {
-        case 0:
-          out[row + x] = v;
-          break;
-        case 1:
-          out[row + x] = v + a;
-          break;
-        case 2:
-          out[row + x] = v + b;
-          break;
-        case 3:
-          out[row + x] = v + ((a + b) >> 1);
-          break;
-        case 4:
-          out[row + x] = v + paeth(a, b, c);
-          break;
-        default:
-          throw new Error(`PNG row filter ${filter} is unknown`);
-      }
-    }
+    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = out.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? out.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
+    if (filter === 0) row.set(src);
+    else if (filter === 1) for (let x = 0; x < stride; x++) row[x] = src[x] + (x >= bpp ? row[x - bpp] : 0);
+    else if (filter === 2) for (let x = 0; x < stride; x++) row[x] = src[x] + prev[x];
+    else if (filter === 3)
+      for (let x = 0; x < stride; x++) row[x] = src[x] + (((x >= bpp ? row[x - bpp] : 0) + prev[x]) >> 1);
+    else if (filter === 4)
+      for (let x = 0; x < stride; x++)
+        row[x] = src[x] + (x >= bpp ? paeth(row[x - bpp], prev[x], prev[x - bpp]) : prev[x]);
+    else throw new Error(`PNG row filter ${filter} is unknown`);
   }
   return out;
 }
@@ -154,30 +138,44 @@ export function decodeRows(info: PngInfo): Uint8Array {
  */
 export function encodeRows(pixels: Uint8Array, stride: number, height: number, bpp: number): Uint8Array {
   const out = new Uint8Array((stride + 1) * height);
-  const trial = new Uint8Array(stride);
+  const zero = new Uint8Array(stride);
+  const magnitude = (byte: number) => (byte < 128 ? byte : 256 - byte);
   for (let y = 0; y < height; y++) {
-    const row = y * stride;
-    const prev = row - stride;
-    let best = Infinity;
-    for (const filter of [0, 1, 2, 4]) {
-      if (filter === 2 && y === 0) continue;
-      let sum = 0;
-      for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? pixels[row + x - bpp] : 0;
-        const b = y > 0 ? pixels[prev + x] : 0;
-        const c = y > 0 && x >= bpp ? pixels[prev + x - bpp] : 0;
-        const v = pixels[row + x];
-        const f = filter === 0 ? v : filter === 1 ? v - a : filter === 2 ? v - b : v - paeth(a, b, c);
-        const byte = f & 0xff;
-        trial[x] = byte;
-        sum += byte < 128 ? byte : 256 - byte;
-        if (sum >= best) break;
-      }
-      if (sum < best) {
-        best = sum;
-        out[y * (stride + 1)] = filter;
-        out.set(trial, y * (stride + 1) + 1);
-      }
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : zero;
+    let none = 0;
+    let sub = 0;
+    let up = 0;
+    let pae = 0;
+    for (let x = 0; x < stride; x++) {
+      const v = row[x];
+      const a = x >= bpp ? row[x - bpp] : 0;
+      const b = prev[x];
+      const c = x >= bpp ? prev[x - bpp] : 0;
+      none += magnitude(v);
+      sub += magnitude((v - a) & 0xff);
+      up += magnitude((v - b) & 0xff);
+      pae += magnitude((v - paeth(a, b, c)) & 0xff);
+    }
+    let filter = 0;
+    let best = none;
+    if (sub < best) [filter, best] = [1, sub];
+    if (up < best) [filter, best] = [2, up];
+    if (pae < best) filter = 4;
+    const at = y * (stride + 1);
+    out[at] = filter;
+    for (let x = 0; x < stride; x++) {
+      const v = row[x];
+      const a = x >= bpp ? row[x - bpp] : 0;
+      const b = prev[x];
+      out[at + 1 + x] =
+        filter === 0
+          ? v
+          : filter === 1
+            ? v - a
+            : filter === 2
+              ? v - b
+              : v - paeth(a, b, x >= bpp ? prev[x - bpp] : 0);
     }
   }
   return zlibSync(out, { level: 6 });
