@@ -1,7 +1,13 @@
 // Images of PDF pages. JPEGs go in as they are; PNGs go in with their own compressed data where a
 // PDF image can read it (PDF's Flate filter with the PNG predictors), so a page costs no more than
 // its picture; PNGs with alpha are filtered and compressed again the way PNG encoders do.
-import { PDFHexString, type PDFContext, type PDFDocument, type PDFRef } from '@cantoo/pdf-lib';
+import {
+  PDFHexString,
+  type PDFContext,
+  type PDFDocument,
+  type PDFObject,
+  type PDFRef,
+} from '@cantoo/pdf-lib';
 import { jpegOrientation } from '@/scan/export/jpegOrientation';
 import {
   canPassThrough,
@@ -45,8 +51,8 @@ function predictedImage(
   size: { width: number; height: number },
   bits: number,
   colors: number,
-  colorSpace: unknown,
-  extra: Record<string, unknown> = {},
+  colorSpace: string | PDFObject,
+  extra: { SMask?: PDFRef } = {},
 ) {
   return context.stream(data, {
     Type: 'XObject',
@@ -54,16 +60,16 @@ function predictedImage(
     Width: size.width,
     Height: size.height,
     BitsPerComponent: bits,
-    ColorSpace: colorSpace as never,
+    ColorSpace: colorSpace,
     Filter: 'FlateDecode',
     DecodeParms: { Predictor: 15, Colors: colors, BitsPerComponent: bits, Columns: size.width },
-    ...(extra as Record<string, never>),
+    ...extra,
   });
 }
 
-function colorSpaceOf(context: PDFContext, info: PngInfo): unknown {
-  if (info.colorType === 3) {
-    const palette = info.palette!;
+function colorSpaceOf(context: PDFContext, info: PngInfo): string | PDFObject {
+  const palette = info.palette;
+  if (info.colorType === 3 && palette) {
     return context.obj(['Indexed', 'DeviceRGB', palette.length / 3 - 1, PDFHexString.of(hex(palette))]);
   }
   return info.colorType === 0 || info.colorType === 4 ? 'DeviceGray' : 'DeviceRGB';
@@ -83,10 +89,10 @@ function embedWithAlpha(context: PDFContext, info: PngInfo): PDFRef {
   const { color, alpha } = splitAlpha(info, decodeRows(info));
   const colorData = encodeRows(color, info.width * colors * bytesPer, info.height, colors * bytesPer);
   const alphaData = alpha ? encodeRows(alpha, info.width * bytesPer, info.height, bytesPer) : undefined;
-  const extra: Record<string, unknown> = {};
-  if (alphaData) {
-    extra.SMask = context.register(predictedImage(context, alphaData, info, info.bitDepth, 1, 'DeviceGray'));
-  }
+  const SMask = alphaData
+    ? context.register(predictedImage(context, alphaData, info, info.bitDepth, 1, 'DeviceGray'))
+    : undefined;
+  const extra = SMask ? { SMask } : {};
   return context.register(
     predictedImage(context, colorData, info, info.bitDepth, colors, colorSpaceOf(context, info), extra),
   );
@@ -94,10 +100,17 @@ function embedWithAlpha(context: PDFContext, info: PngInfo): PDFRef {
 
 async function embedPng(doc: PDFDocument, bytes: Uint8Array): Promise<PageImage> {
   const info = readPng(bytes);
-  const size = info && { width: info.width, height: info.height, orientation: 1 };
-  if (info && canPassThrough(info)) return { ref: embedPassThrough(doc.context, info), ...size! };
-  if (info && !info.interlaced && !info.transparency && (info.colorType === 4 || info.colorType === 6)) {
-    return { ref: embedWithAlpha(doc.context, info), ...size! };
+  if (info) {
+    const placed = (ref: PDFRef): PageImage => ({
+      ref,
+      width: info.width,
+      height: info.height,
+      orientation: 1,
+    });
+    if (canPassThrough(info)) return placed(embedPassThrough(doc.context, info));
+    if (!info.interlaced && !info.transparency && (info.colorType === 4 || info.colorType === 6)) {
+      return placed(embedWithAlpha(doc.context, info));
+    }
   }
   // Interlaced and colour-keyed PNGs: the library decodes and stores their pixels.
   const image = await doc.embedPng(bytes);

@@ -70,7 +70,9 @@ export function readPng(bytes: Uint8Array): PngInfo | undefined {
   }
   if (!header || parts.length === 0 || header.width === 0 || header.height === 0) return undefined;
   if (!DEPTHS[header.colorType]?.includes(header.bitDepth)) return undefined;
-  if (header.colorType === 3 && (!palette || palette.length % 3 !== 0 || palette.length === 0))
+  // A palette holds 1 to 256 RGB entries.
+  const entries = palette ? palette.length / 3 : 0;
+  if (header.colorType === 3 && (!Number.isInteger(entries) || entries < 1 || entries > 256))
     return undefined;
   return { ...header, palette, transparency, data: concat(parts) };
 }
