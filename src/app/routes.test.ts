@@ -73,6 +73,7 @@ const bytes = new Uint8Array([1, 2, 3]);
 const record = new CompressFile({ id: 4, filename: 'a', compress: false });
 const adModel = new AdModel({ advert_location: 'open', aid: '1' });
 const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
+  ['/ui/mine/ScanHistoryPage', 0, { kind: 0 }, [undefined, null, '1', 1.5, Number.NaN, true]],
   [
     '/ui/translate/SelectLanguagePage',
     SelectLanguageType.youdao_original,

@@ -36,6 +36,12 @@ export const ROUTES: RouteRow[] = [
     page: lazy(() => import('@/ui/translate/TextPage')),
   },
   {
+    name: '/ui/mine/ScanHistoryPage',
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/mine/ScanHistoryPage')),
+    args: (raw) => ({ kind: requireArg(isInteger, 'an integer')(raw) }),
+  },
+  {
     name: '/ui/translate/SelectLanguagePage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/translate/SelectLanguagePage')),
@@ -189,6 +195,10 @@ export function requireArg<T>(check: (value: unknown) => value is T, what: strin
     if (!check(raw)) throw new TypeError(`route argument must be ${what}`);
     return raw;
   };
+}
+
+function isInteger(value: unknown): value is number {
+  return Number.isInteger(value);
 }
 
 function isText(value: unknown): value is string {

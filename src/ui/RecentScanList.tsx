@@ -5,15 +5,18 @@ import { useSelector } from '@/state/useListenable';
 import { h, sp, w } from '@/shared/units';
 import { Picture } from './pictures';
 import { scanRecordItemBuilder } from './ScanRecordItem';
+import { showRecordActionSheet } from './scanRecordSheet';
 import { onScanRecordTap } from './tileActions';
 
-type ActionSheet = (context: AppContext, record: ScanInfo) => void;
-
-let recordActionSheet: ActionSheet = () => undefined;
-
-/** The scan history feature installs the row's edit action (rename, export, delete). */
-export function setRecordActionSheet(sheet: ActionSheet): void {
-  recordActionSheet = sheet;
+/** One row per record: a tap opens it on the result page, the edit icon opens the record sheet. */
+export function scanRecordRows(context: AppContext, records: readonly ScanInfo[]) {
+  return records.map((record) =>
+    scanRecordItemBuilder({
+      record,
+      onTap: (tapped) => void onScanRecordTap(tapped),
+      onEdit: (tapped) => showRecordActionSheet(context, tapped),
+    }),
+  );
 }
 
 /** The heading 历史记录 and the stored scan records, newest first, or the empty state. */
@@ -33,13 +36,7 @@ export function RecentScanList({ context }: { context: AppContext }) {
           <div style={{ color: '#999', fontSize: sp(26), marginTop: h(16) }}>暂无历史记录</div>
         </div>
       ) : (
-        records.map((record) =>
-          scanRecordItemBuilder({
-            record,
-            onTap: (tapped) => void onScanRecordTap(tapped),
-            onEdit: (tapped) => recordActionSheet(context, tapped),
-          }),
-        )
+        scanRecordRows(context, records)
       )}
     </section>
   );

@@ -41,3 +41,30 @@ export function imageFixture(name: string, args: readonly string[]): string {
   renameSync(own, file);
   return file;
 }
+
+/** A scan record to store before the page loads its lists; fields as in the `ScanInfo` table. */
+export interface SeedScanRecord {
+  type: string;
+  time: number;
+  name?: string;
+  image?: string;
+  whole_text?: string;
+  image_angle?: number;
+}
+
+/**
+ * Stores scan records straight through the app's data-access object and reloads the page, so that
+ * the lists show them from the start-up load.
+ */
+export async function seedScanRecords(page: Page, records: readonly SeedScanRecord[]): Promise<void> {
+  await page.evaluate(async (rows) => {
+    const dao = window.__velomi!.appStore.database.scanInfoDao;
+    for (const r of rows) {
+      const values = [null, null, null, r.image_angle ?? null, r.whole_text ?? null, r.image ?? null];
+      const row = { toRow: () => [...values, r.name ?? null, r.type, r.time, 0] };
+      await dao.insertScanInfo(row as never);
+    }
+  }, records);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+}

@@ -3,6 +3,9 @@ import * as native from './device.native';
 import * as web from './device.web';
 import { version as packageVersion } from '../../../package.json';
 
+/** The app's name as people see it (package information, document metadata). */
+export const APP_NAME = 'Velomi';
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -26,7 +29,7 @@ const settings = import.meta.env ?? {};
 
 export async function getPackageInfo(): Promise<PackageInfo> {
   return {
-    appName: 'Velomi',
+    appName: APP_NAME,
     packageName: 'com.velomi.app',
     version: settings.VITE_APP_VERSION || packageVersion,
     buildNumber: settings.VITE_BUILD_NUMBER || '1',

@@ -8,7 +8,7 @@ export type OpenFileResult = 'opened' | 'downloaded';
 
 export async function openFile(path: string): Promise<OpenFileResult> {
   const bytes = await readFile(path);
-  const blob = new Blob([bytes as BlobPart], { type: mimeTypeOf(path) });
+  const blob = new Blob([bytes as BlobPart], { type: mimeTypeOf(path, bytes) });
   const url = URL.createObjectURL(blob);
   // The tab keeps the address alive while it is open; free it well after the viewer has loaded it.
   setTimeout(() => URL.revokeObjectURL(url), 5 * 60_000);

@@ -129,6 +129,13 @@ describe('Word documents', () => {
     expect(wordFileName(name)).toBe(file);
   });
 
+  it("names the app as the document's author", async () => {
+    const core = strFromU8(unzipSync(await buildDocx('正文'))['docProps/core.xml']);
+    expect(core).toContain('<dc:creator>Velomi</dc:creator>');
+    expect(core).toContain('<cp:lastModifiedBy>Velomi</cp:lastModifiedBy>');
+    expect(core).not.toContain('Un-named');
+  });
+
   it('writes an empty document for empty content', async () => {
     const entries = unzipSync(await buildDocx(''));
     expect(strFromU8(entries['word/document.xml'])).toContain('<w:body>');

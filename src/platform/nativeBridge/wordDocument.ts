@@ -1,4 +1,5 @@
 // Word documents for the "createDoc" call; loaded only when a document is made, so docx stays out of start-up.
+import { APP_NAME } from '@/platform/device';
 import { documentsDir, joinPath, writeFile } from '@/platform/files';
 
 /** A file name inside the documents folder: no separators or control characters, never "." or "..". */
@@ -13,6 +14,8 @@ export async function buildDocx(content: string): Promise<Uint8Array> {
   const { Document, Packer, Paragraph, TextRun } = await import('docx');
   const lines = content.split(/\r\n|\r|\n/);
   const doc = new Document({
+    creator: APP_NAME,
+    lastModifiedBy: APP_NAME,
     sections: [
       {
         children: lines.map(

@@ -21,8 +21,19 @@ export function fileNameOf(path: string): string {
   return path.split('/').filter(Boolean).pop() ?? 'file';
 }
 
-export function mimeTypeOf(path: string): string {
+function isZip(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04
+  );
+}
+
+/**
+ * The type of a file by its ending; given its bytes, a ".xls" file that holds a current-format
+ * workbook (a zip package) is typed as what it holds, so that receiving apps open it as such.
+ */
+export function mimeTypeOf(path: string, bytes?: Uint8Array): string {
   const ext = fileNameOf(path).split('.').pop()?.toLowerCase() ?? '';
+  if (ext === 'xls' && bytes && isZip(bytes)) return MIME.xlsx;
   return MIME[ext] ?? 'application/octet-stream';
 }
 
@@ -44,7 +55,7 @@ export async function shareFiles(
   const files = await Promise.all(
     paths.map(async (path) => {
       const bytes = await readFile(path);
-      return new File([bytes as BlobPart], fileNameOf(path), { type: mimeTypeOf(path) });
+      return new File([bytes as BlobPart], fileNameOf(path), { type: mimeTypeOf(path, bytes) });
     }),
   );
   const data: ShareData = { files, title: options.title };

@@ -1,6 +1,19 @@
-import { PDFDocument, rgb, type PDFFont, type PDFImage } from '@cantoo/pdf-lib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  type PDFFont,
+} from '@cantoo/pdf-lib';
 import fontkit from '@cantoo/fontkit';
+import { missingCharacters, missingGlyphLine, subsetTag } from '@/scan/export/fontCoverage';
+import { orientedImageMatrix, swapsSides } from '@/scan/export/jpegOrientation';
+import { embedPageImage, type PageImage } from '@/scan/export/pdfImages';
 import { wrapText } from '@/scan/export/wrapText';
+
+export { imageKind, type ImageKind } from '@/scan/export/pdfImages';
 
 // A4 portrait in PDF points, with one margin on every side.
 export const PAGE_WIDTH = 595.28;
@@ -9,36 +22,25 @@ export const PAGE_MARGIN = 36;
 export const TEXT_SIZE = 12;
 const LINE_HEIGHT = TEXT_SIZE * 1.5;
 
-export type ImageKind = 'png' | 'jpeg';
-
-export function imageKind(bytes: Uint8Array): ImageKind | undefined {
-  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
-    return 'png';
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  return undefined;
-}
-
-async function embedImage(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
-  const kind = imageKind(bytes);
-  if (kind === 'png') return doc.embedPng(bytes);
-  if (kind === 'jpeg') return doc.embedJpg(bytes);
-  throw new Error('unsupported image format');
-}
-
-function drawImagePage(doc: PDFDocument, image: PDFImage): void {
+/** The image upright (by its EXIF orientation), fitted inside the margins and centred. */
+function drawImagePage(doc: PDFDocument, image: PageImage): void {
+  const { orientation } = image;
   const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  const shownW = swapsSides(orientation) ? image.height : image.width;
+  const shownH = swapsSides(orientation) ? image.width : image.height;
   const boxW = PAGE_WIDTH - 2 * PAGE_MARGIN;
   const boxH = PAGE_HEIGHT - 2 * PAGE_MARGIN;
-  const scale = Math.min(boxW / image.width, boxH / image.height);
-  const width = image.width * scale;
-  const height = image.height * scale;
-  page.drawImage(image, {
-    x: (PAGE_WIDTH - width) / 2,
-    y: (PAGE_HEIGHT - height) / 2,
-    width,
-    height,
-  });
+  const scale = Math.min(boxW / shownW, boxH / shownH);
+  const width = shownW * scale;
+  const height = shownH * scale;
+  const box = { x: (PAGE_WIDTH - width) / 2, y: (PAGE_HEIGHT - height) / 2, width, height };
+  const name = page.node.newXObject('Image', image.ref);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(...orientedImageMatrix(orientation, box)),
+    drawObject(name),
+    popGraphicsState(),
+  );
 }
 
 function drawTextPages(doc: PDFDocument, font: PDFFont, text: string): void {
@@ -51,9 +53,7 @@ function drawTextPages(doc: PDFDocument, font: PDFFont, text: string): void {
     }
     return w;
   };
-  // eslint-disable-next-line no-control-regex
-  const clean = text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '');
-  const lines = wrapText(clean, PAGE_WIDTH - 2 * PAGE_MARGIN, widthOf);
+  const lines = wrapText(text, PAGE_WIDTH - 2 * PAGE_MARGIN, widthOf);
   const perPage = Math.max(1, Math.floor((PAGE_HEIGHT - 2 * PAGE_MARGIN) / LINE_HEIGHT));
   for (let start = 0; start < lines.length; start += perPage) {
     const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
@@ -81,11 +81,20 @@ export async function buildImagesPdf(
   loadFont: () => Promise<Uint8Array>,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  for (const bytes of images) drawImagePage(doc, await embedImage(doc, bytes));
-  if (text) {
+  for (const bytes of images) drawImagePage(doc, await embedPageImage(doc, bytes));
+  // eslint-disable-next-line no-control-regex
+  const clean = text?.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '');
+  if (text && clean !== undefined) {
     doc.registerFontkit(fontkit);
-    const font = await doc.embedFont(await loadFont(), { subset: true });
-    drawTextPages(doc, font, text);
+    const fontBytes = await loadFont();
+    const face = fontkit.create(fontBytes);
+    const hasGlyph = (code: number) => 'hasGlyphForCodePoint' in face && face.hasGlyphForCodePoint(code);
+    // Characters the font lacks show as empty boxes: say which, once per document.
+    const missing = missingCharacters(clean, hasGlyph);
+    if (missing.length > 0) console.warn(missingGlyphLine(missing));
+    const name = ('postscriptName' in face && face.postscriptName) || 'Font';
+    const font = await doc.embedFont(fontBytes, { subset: true, customName: `${subsetTag(clean)}+${name}` });
+    drawTextPages(doc, font, clean);
   }
   if (doc.getPageCount() === 0) doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
   return doc.save();

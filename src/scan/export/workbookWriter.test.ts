@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
-import { buildCellsWorkbook, readTableCell } from '@/scan/export/workbookWriter';
+import { unzipSync, strFromU8 } from 'fflate';
+import { buildCellsWorkbook, readTableCell, wrappedLineCount } from '@/scan/export/workbookWriter';
 
 async function readBack(bytes: Uint8Array): Promise<ExcelJS.Worksheet> {
   const workbook = new ExcelJS.Workbook();
@@ -42,6 +43,36 @@ describe('buildCellsWorkbook', () => {
     const a1 = sheet.getCell('A1');
     expect(a1.font.name).toBe('Calibri');
     expect(a1.fill).toMatchObject({ type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFFFFFFF' } });
+  });
+
+  it('wraps every cell and makes a row as high as the lines of its tallest cell', async () => {
+    const bytes = await buildCellsWorkbook([
+      cell('备注：数据\n来自识别', 0, 0),
+      cell('单行', 0, 1),
+      cell('单行', 1, 0),
+      cell('一\n二\n三\n四', 1, 1),
+      cell('甲\n乙\n丙\n丁', 2, 0, 3, 0), // four lines over two merged rows
+    ]);
+    const sheet = await readBack(bytes);
+    expect(sheet.getCell('A1').alignment).toMatchObject({ wrapText: true });
+    expect(sheet.getCell('B1').alignment).toMatchObject({ wrapText: true });
+    expect(sheet.getCell('A1').value).toBe('备注：数据\n来自识别');
+    // Its first line is ten digits wide: it wraps once more in a column of the default width.
+    expect(sheet.getRow(1).height).toBe(45);
+    expect(sheet.getRow(2).height).toBe(60);
+    expect(sheet.getRow(3).height).toBe(30);
+    expect(sheet.getRow(4).height).toBe(30);
+    expect(sheet.getCell('A4').master.address).toBe('A3');
+    expect(sheet.getCell('A1').font.name).toBe('Calibri');
+    expect(sheet.getCell('A1').fill).toMatchObject({ fgColor: { argb: 'FFFFFFFF' } });
+    // The stored heights are marked as set, so readers keep them.
+    const xml = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml']);
+    expect(xml).toMatch(/<row r="1"[^>]*ht="45"[^>]*customHeight="1"/);
+  });
+
+  it('leaves rows of one-line cells at the default height', async () => {
+    const sheet = await readBack(await buildCellsWorkbook([cell('短', 0, 0), cell('12345678', 0, 1)]));
+    expect(sheet.getRow(1).height).toBeUndefined();
   });
 
   it('stores texts that look like formulas as plain text', async () => {
@@ -89,6 +120,21 @@ describe('buildCellsWorkbook', () => {
   it('writes a valid empty workbook for no cells', async () => {
     const sheet = await readBack(await buildCellsWorkbook([]));
     expect(sheet.rowCount).toBe(0);
+  });
+});
+
+describe('wrappedLineCount', () => {
+  it.each([
+    ['', 1, 1],
+    ['12345678', 1, 1],
+    ['123456789', 1, 2],
+    ['一二三四', 1, 1],
+    ['一二三四五', 1, 2],
+    ['一二三四五', 2, 1],
+    ['a\r\nb\rc\nd', 1, 4],
+    ['\n', 1, 2],
+  ])('%j over %i column(s) shows %i line(s)', (text, columns, lines) => {
+    expect(wrappedLineCount(text, columns)).toBe(lines);
   });
 });
 

@@ -36,6 +36,35 @@ export function readTableCell(raw: unknown): TableCell | undefined {
   return { text, startRow, endRow, startColumn, endColumn };
 }
 
+// Excel's defaults for Calibri 11: a row is 15 points high, a column holds about 8 digits.
+const LINE_HEIGHT = 15;
+const COLUMN_CHARS = 8;
+
+function isWide(code: number): boolean {
+  return (
+    (code >= 0x1100 && code <= 0x115f) ||
+    (code >= 0x2e80 && code <= 0xa4cf) ||
+    (code >= 0xac00 && code <= 0xd7a3) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0xfe30 && code <= 0xfe4f) ||
+    (code >= 0xff00 && code <= 0xff60) ||
+    (code >= 0xffe0 && code <= 0xffe6) ||
+    code >= 0x1f300
+  );
+}
+
+/** Lines a wrapped cell shows: its own lines, each wrapped at the width of its columns. */
+export function wrappedLineCount(text: string, columns: number): number {
+  const capacity = COLUMN_CHARS * columns;
+  let count = 0;
+  for (const line of text.split(/\r\n|\r|\n/)) {
+    let units = 0;
+    for (const ch of line) units += isWide(ch.codePointAt(0) ?? 0) ? 2 : 1;
+    count += Math.max(1, Math.ceil(units / capacity));
+  }
+  return count;
+}
+
 type Area = { top: number; left: number; bottom: number; right: number };
 
 function overlaps(a: Area, b: Area): boolean {
@@ -43,7 +72,8 @@ function overlaps(a: Area, b: Area): boolean {
 }
 
 /**
- * Writes the cells of a table reply to "Sheet1" (white fill, Calibri), merging spanned ranges.
+ * Writes the cells of a table reply to "Sheet1" (white fill, Calibri, wrapped text, rows as high as
+ * their lines), merging spanned ranges.
  * Cells with an unusable position, or that fall inside an earlier merge, are skipped and logged;
  * so are merges that would cross an earlier one. Texts are stored as texts, never as formulas.
  */
@@ -52,7 +82,17 @@ export async function buildCellsWorkbook(cells: readonly unknown[]): Promise<Uin
   const sheet = workbook.addWorksheet('Sheet1');
   const fill: ExcelJS.Fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FFFFFFFF' } };
   const font: Partial<ExcelJS.Font> = { name: 'Calibri' };
+  // Without wrap a cell shows one line only (LibreOffice shows the last of several).
+  const alignment: Partial<ExcelJS.Alignment> = { wrapText: true };
   const merged: Area[] = [];
+  const rowHeights = new Map<number, number>();
+  const needHeight = (area: Area, text: string) => {
+    const rows = area.bottom - area.top + 1;
+    const lines = wrappedLineCount(text, area.right - area.left + 1);
+    if (lines <= rows) return;
+    const perRow = (lines * LINE_HEIGHT) / rows;
+    for (let r = area.top; r <= area.bottom; r++) rowHeights.set(r, Math.max(rowHeights.get(r) ?? 0, perRow));
+  };
   cells.forEach((raw, i) => {
     const cell = readTableCell(raw);
     if (!cell) {
@@ -74,7 +114,11 @@ export async function buildCellsWorkbook(cells: readonly unknown[]): Promise<Uin
     target.value = cell.text;
     target.fill = fill;
     target.font = font;
-    if (cell.endRow === cell.startRow && cell.endColumn === cell.startColumn) return;
+    target.alignment = alignment;
+    if (cell.endRow === cell.startRow && cell.endColumn === cell.startColumn) {
+      needHeight(at, cell.text);
+      return;
+    }
     const area: Area = {
       top: cell.startRow,
       left: cell.startColumn,
@@ -83,11 +127,14 @@ export async function buildCellsWorkbook(cells: readonly unknown[]): Promise<Uin
     };
     if (merged.some((m) => overlaps(m, area))) {
       console.warn(`表格合并区域与已合并区域重叠，已跳过 #${i}`);
+      needHeight(at, cell.text);
       return;
     }
     sheet.mergeCells(area.top + 1, area.left + 1, area.bottom + 1, area.right + 1);
     merged.push(area);
+    needHeight(area, cell.text);
   });
+  for (const [row, height] of rowHeights) sheet.getRow(row + 1).height = Math.ceil(height);
   const buffer = await workbook.xlsx.writeBuffer();
   return new Uint8Array(buffer as ArrayBuffer);
 }
