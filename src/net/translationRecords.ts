@@ -207,3 +207,11 @@ export function translationLogsFromJson(data: unknown): TranslationLog[] | undef
   }
   return logs;
 }
+
+/** A record handed to a page: an object whose fields have their kinds (a page argument check). */
+export function isTranslationLogArg(value: unknown): value is TranslationLog {
+  if (!isJsonObject(value)) return false;
+  const id = value.trans_log_id;
+  if (id !== undefined && !(typeof id === 'number' && Number.isSafeInteger(id))) return false;
+  return LOG_TEXT_KEYS.every((key) => value[key] === undefined || typeof value[key] === 'string');
+}
