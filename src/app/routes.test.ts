@@ -76,7 +76,22 @@ function argsOf(name: string) {
 // The rows that read their arguments: what each builds from a good value, and values that fail it.
 const bytes = new Uint8Array([1, 2, 3]);
 const record = new CompressFile({ id: 4, filename: 'a', compress: false });
+const log = { trans_log_id: 7, file_name: '合同.pdf', file_type: 'pdf' };
 const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
+  ['/ui/translate/FileTranslateHistoryPage', true, {}, ['true', 1, {}]],
+  [
+    '/ui/translate/FileTranslatePreviewPage',
+    log,
+    { log },
+    [undefined, null, 'log', { trans_log_id: '7' }, { file_name: 3 }],
+  ],
+  [
+    '/ui/translate/ImageTranslateCropPage',
+    { path: '/data/tmp/a.png' },
+    { file: { path: '/data/tmp/a.png' } },
+    [undefined, '/data/tmp/a.png', { path: 3 }],
+  ],
+  ['/ui/translate/ImageTranslateScanPage', bytes, { bytes }, [undefined, [1, 2, 3], 'abc']],
   [
     '/ui/translate/SelectLanguagePage',
     SelectLanguageType.youdao_original,
@@ -113,6 +128,10 @@ describe('route arguments', () => {
       expect(() => argsOf(name)!(value)).toThrow(TypeError);
     },
   );
+
+  it.each([false, undefined, null])('opens the document history for %o too', (value) => {
+    expect(argsOf('/ui/translate/FileTranslateHistoryPage')!(value)).toEqual({});
+  });
 
   it('gives the rows that take no arguments nothing to read, whatever is pushed', () => {
     const reading = new Set(ARGUMENT_CASES.map(([name]) => name));

@@ -23,6 +23,26 @@ async function loadPdfDocument(address: string): Promise<Loaded | undefined> {
   }
 }
 
+/**
+ * The 1-based page a view shows: the one under the middle of the view, or the last page once the view
+ * is scrolled to its end (the last pages can never reach the middle); 0 for none.
+ */
+export function shownPage(
+  pages: readonly { top: number; height: number }[],
+  scrollTop: number,
+  viewHeight: number,
+  scrollHeight: number,
+): number {
+  if (pages.length === 0) return 0;
+  if (scrollTop > 0 && scrollTop + viewHeight >= scrollHeight - 1) return pages.length;
+  const middle = scrollTop + viewHeight / 2;
+  let page = 1;
+  pages.forEach((p, i) => {
+    if (p.top <= middle) page = i + 1;
+  });
+  return page;
+}
+
 function Ring() {
   return (
     <div
@@ -113,10 +133,12 @@ export function PdfPreview({ address, testId }: { address: string; testId: strin
     const view = scrollRef.current;
     if (!view || !loaded) return;
     const pages = [...view.querySelectorAll<HTMLElement>('[data-page]')];
-    // The page that holds the middle of the view.
-    const middle = view.scrollTop + view.clientHeight / 2;
-    const index = pages.findIndex((p) => p.offsetTop <= middle && middle < p.offsetTop + p.offsetHeight);
-    const page = index + 1;
+    const page = shownPage(
+      pages.map((p) => ({ top: p.offsetTop, height: p.offsetHeight })),
+      view.scrollTop,
+      view.clientHeight,
+      view.scrollHeight,
+    );
     if (page > 0 && page !== pdfPageModelProvider.currentPage) pdfPageModelProvider.setCurrentIndex(page);
   };
 
