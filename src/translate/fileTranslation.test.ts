@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { appStore } from '@/app/AppStore';
+import { navigatorKey, NavigatorState } from '@/app/navigator';
 import { fetchDownloadLink, uploadTranslationFiles } from '@/net/fileTranslation';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { createMemoryFileBackend, readFile, useFileBackend, writeFile } from '@/platform/files';
@@ -240,6 +241,44 @@ describe('image translation against the stand-in', () => {
     expect(scan.translating).toBe(false);
     expect(showToast).toHaveBeenCalledWith('翻译失败，请重试');
     expect(records.translationLogs).toEqual([]);
+  });
+
+  it.each([
+    ['still on top', false, ['/', '/ui/translate/ImageTranslatePage']],
+    [
+      'covered by another page',
+      true,
+      [
+        '/',
+        '/ui/translate/ImageTranslatePage',
+        '/ui/translate/ImageTranslateScanPage',
+        '/ui/translate/HistoryPage',
+      ],
+    ],
+  ])('closes the translating page on a failed picture only while it is %s', async (_, covered, stack) => {
+    const navigator = new NavigatorState(() => ({ routeKind: 'AppPageRoute', render: () => null }), {
+      name: '/',
+      render: () => null,
+    });
+    navigatorKey.currentState = navigator;
+    try {
+      void navigator.pushNamed('/ui/translate/ImageTranslatePage');
+      void navigator.pushNamed('/ui/translate/ImageTranslateScanPage');
+      const pageId = navigator.top!.id;
+      if (covered) void navigator.pushNamed('/ui/translate/HistoryPage');
+      const broken = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);
+      await translateImage(
+        new ImageTranslateScanModel(),
+        new FileTranslateModel(),
+        broken,
+        'en',
+        'zh-CHS',
+        pageId,
+      );
+      expect(navigator.routes.map((r) => r.name)).toEqual(stack);
+    } finally {
+      navigatorKey.currentState = null;
+    }
   });
 
   it('stops without a query when the host refuses the upload', async () => {

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import sharp from 'sharp';
 import { CJK_FONT, imageFixture, routeNames, startApp } from './helpers';
 import { stackInfo } from './stackInfo';
 import { sealEnvelope } from '../../server/envelope';
@@ -90,6 +91,18 @@ async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
   return texts;
 }
 
+/** The darkest channel value in a rectangle of a PNG. */
+async function darkestIn(png: Buffer, [left, top, width, height]: number[]): Promise<number> {
+  const { data, info } = await sharp(png)
+    .extract({ left, top, width, height })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let darkest = 255;
+  for (let i = 0; i < info.width * info.height * info.channels; i++) darkest = Math.min(darkest, data[i]);
+  return darkest;
+}
+
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 test('a picked PDF is translated, both views follow each other, the result downloads and both records are listed', async ({
@@ -165,6 +178,13 @@ test('a picked PDF is translated, both views follow each other, the result downl
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   expect(await pdfTexts(new Uint8Array(bytes))).toEqual(['你好', '谢谢', '再见']);
 
+  // Sharing fetches the file again; a browser without a file share sheet takes it as a download.
+  const sharing = page.waitForEvent('download');
+  await page.getByTestId('preview-share').click();
+  const shared = await sharing;
+  expect(shared.suggestedFilename()).toBe('合同_translate.pdf');
+  expect(readFileSync((await shared.path())!).equals(bytes)).toBe(true);
+
   // Image translation: photograph the page, crop, translate, see the boxes and save the picture.
   await openRoute(page, '/ui/translate/ImageTranslatePage');
   await expect(page.getByTestId('image-translate-page')).toBeVisible();
@@ -194,6 +214,19 @@ test('a picked PDF is translated, both views follow each other, the result downl
   const width = png.readUInt32BE(16);
   const frameWidth = await page.evaluate(() => window.__velomi!.appStore.scaledDesignWidth);
   expect(width).toBe(Math.round(frameWidth));
+  const box = await boxes.first().evaluate((el) => {
+    const s = (el as HTMLElement).style;
+    return [s.left, s.top, s.width, s.height].map((v) => Math.round(parseFloat(v)));
+  });
+  // The boxes are drawn into the picture: inside the first one the black source text is covered by
+  // the white fill, and the translation is written in dark grey.
+  const darkest = await darkestIn(png, box);
+  expect(darkest).toBeGreaterThan(40);
+  expect(darkest).toBeLessThan(140);
+  const sharingImage = page.waitForEvent('download');
+  await page.getByTestId('preview-share').click();
+  const sharedPng = readFileSync((await (await sharingImage).path())!);
+  expect(sharedPng.equals(png)).toBe(true);
 
   // The history lists both records, newest first, with their icons.
   await openRoute(page, '/ui/translate/FileTranslateHistoryPage', true);
