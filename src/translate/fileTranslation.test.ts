@@ -6,7 +6,12 @@ import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { appStore } from '@/app/AppStore';
 import { navigatorKey, NavigatorState } from '@/app/navigator';
-import { fetchDownloadLink, uploadTranslationFiles } from '@/net/fileTranslation';
+import {
+  fetchDownloadLink,
+  fileExtension,
+  timestampPngName,
+  uploadTranslationFiles,
+} from '@/net/fileTranslation';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { createMemoryFileBackend, readFile, useFileBackend, writeFile } from '@/platform/files';
 import { setPartnerSdks } from '@/platform/partners';
@@ -137,6 +142,26 @@ describe('document translation against the stand-in', () => {
     });
     expect(Object.keys(documentUploadFields(2, 1, 'pdf', true))).toEqual(['sl', 'tl', 'file_type', 'free']);
     expect(imageUploadFields('en', 'zh-CHS', true)).toEqual({ sl: 'en', tl: 'zh-CHS', free: true });
+  });
+
+  it('sends only the last of two parts under "file"', async () => {
+    await pickedPdf('first.pdf');
+    await pickedPdf('second.pdf');
+    const reply = await uploadTranslationFiles(
+      '/api/v2022/transFile',
+      ['/storage/Download/first.pdf', { path: '/storage/Download/second.pdf' }],
+      documentUploadFields(2, 1, 'pdf', false),
+    );
+    expect(reply?.code).toBe(10000);
+    const model = new FileTranslateModel();
+    await model.loadTranslationHistory();
+    expect(model.translationLogs.map((l) => l.file_name)).toEqual(['second.pdf']);
+  });
+
+  it('names pictures by the local time and reads extensions after the last dot', () => {
+    expect(timestampPngName(new Date(2026, 2, 5, 7, 8, 9))).toBe('2026-03-05 07:08:09.png');
+    expect(fileExtension('合同.v2.DOCX')).toBe('DOCX');
+    expect(fileExtension('README')).toBe('README');
   });
 
   it('has a document that cannot be read sent without its part, with "文件读取失败"', async () => {
