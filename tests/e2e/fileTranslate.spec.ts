@@ -144,7 +144,8 @@ test('a picked PDF is translated, both views follow each other, the result downl
   await expect(page.getByTestId('pdf-source')).toHaveAttribute('data-pages', '3', { timeout: 30_000 });
   await expect(page.getByTestId('pdf-target')).toHaveAttribute('data-pages', '3', { timeout: 30_000 });
   await expect(page.getByTestId('preview-tab-1').locator('[data-selected="true"]')).toHaveCount(1);
-  await expect(page.getByTestId('pdf-target').locator('[data-drawn="true"]').first()).toBeVisible();
+  await expect(page.getByTestId('pdf-target').locator('[data-drawn="true"]').first()).toBeInViewport();
+  await expect(page.getByTestId('pdf-source')).not.toBeInViewport();
 
   // Scrolling the translation to page 3 takes the source to page 3 too.
   const scrollOf = (id: string) => page.getByTestId(id).getByTestId('pdf-scroll');
@@ -278,4 +279,28 @@ test('an upper-case type is refused, the strip keeps the document, and an anonym
   expect(['/ui/translate/FilePage', '/ui/mine/LoginPage']).toContain((await routeNames(page)).pop());
   await expect(page.getByTestId('loading-popup')).toHaveCount(0);
   expect(uploads).toEqual([]);
+});
+
+test('a gallery picture opens the crop page with the image languages in its top bar', async ({ page }) => {
+  await startApp(page);
+  await openRoute(page, '/ui/translate/ImageTranslatePage');
+  await expect(page.getByTestId('image-translate-page')).toBeVisible();
+  await expect(page.getByTestId('source-language-name').filter({ visible: true })).toHaveText('英语');
+  await expect(page.getByTestId('target-language-name').filter({ visible: true })).toHaveText('中文');
+  await page.getByTestId('swap-languages').filter({ visible: true }).click();
+  await expect(page.getByTestId('source-language-name').filter({ visible: true })).toHaveText('中文');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-translate-gallery').click();
+  await (await chooser).setFiles(PICTURE_PNG);
+  const crop = page.getByTestId('image-translate-crop-page');
+  await expect(crop).toBeVisible();
+  await expect(crop.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+  await expect(crop.getByTestId('source-language-name')).toHaveText('中文');
+  await expect(crop.getByTestId('target-language-name')).toHaveText('英语');
+  expect(await routeNames(page)).toEqual([
+    '/ui/MainPage',
+    '/ui/translate/ImageTranslatePage',
+    '/ui/translate/ImageTranslateCropPage',
+  ]);
 });
