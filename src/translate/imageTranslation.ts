@@ -51,6 +51,11 @@ export async function startImageTranslateCamera(
   model.setCamera(controller);
 }
 
+/** Starts an existing camera again (the page's dependency step); a released one stays released. */
+export function reinitImageTranslateCamera(model: ImageTranslateModel): void {
+  model.camera?.initialize().catch((error: unknown) => console.log(`相机启动失败=====>${String(error)}`));
+}
+
 export function disposeImageTranslateCamera(model: ImageTranslateModel): void {
   void model.camera?.dispose();
 }

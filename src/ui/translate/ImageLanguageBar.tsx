@@ -1,4 +1,6 @@
 import { SelectLanguageType } from '@/shared/enums';
+import { TitleBar } from '@/shared/TitleBar';
+import { h, w } from '@/shared/units';
 import { languageModelProvider } from '@/state/LanguageModel';
 import { useListenable } from '@/state/useListenable';
 import { LanguageBar, openLanguagePage } from './LanguageBar';
@@ -18,5 +20,17 @@ export function ImageLanguageBar() {
       swapAsset="pzfy_ic_zh.png"
       color="#FFFFFF"
     />
+  );
+}
+
+/** The dark top strip of the camera and crop pages: the back arrow and the image languages. */
+export function ImageTranslateTopBar() {
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: '#000', zIndex: 1 }}>
+      <TitleBar title="" iconColor="#FFFFFF" backgroundColor="transparent" />
+      <div style={{ position: 'absolute', left: w(96), right: w(96), top: 0, height: h(96) }}>
+        <ImageLanguageBar />
+      </div>
+    </div>
   );
 }

@@ -7,7 +7,7 @@ import { ACCENT, h, sp, w } from '@/shared/units';
 import { startLogged } from '@/util/errors';
 import { CropEditor, type CropEditorHandle } from '@/ui/scan/CropEditor';
 import { cropEditFromSource } from '@/ui/scan/cropMath';
-import { ImageTranslateTopBar } from './ImageTranslatePage';
+import { ImageTranslateTopBar } from './ImageLanguageBar';
 
 /** "立即翻译": the cut picture as PNG, and the translating page in place of this one. */
 export async function confirmTranslateCrop(editorKey: RefObject<CropEditorHandle | null>): Promise<void> {

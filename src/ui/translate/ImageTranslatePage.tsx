@@ -1,32 +1,20 @@
 import { useEffect } from 'react';
 import { Tap } from '@/shared/Tap';
-import { TitleBar } from '@/shared/TitleBar';
-import { h, w } from '@/shared/units';
+import { w } from '@/shared/units';
 import { imageTranslateModelProvider } from '@/state/ImageTranslateModel';
 import { useSelector } from '@/state/useListenable';
 import {
   captureTranslateImage,
   chooseTranslateImage,
   disposeImageTranslateCamera,
+  reinitImageTranslateCamera,
   startImageTranslateCamera,
 } from '@/translate/imageTranslation';
 import { startLogged } from '@/util/errors';
 import { buildCameraPreview } from '@/ui/scan/CameraPreview';
-import { ImageLanguageBar } from './ImageLanguageBar';
+import { ImageTranslateTopBar } from './ImageLanguageBar';
 import shutterIcon from '../../../assets/images/wenzishibie_icon_paizhao.png';
 import galleryIcon from '../../../assets/images/wenzishibie_icon_diaoqixiangce.png';
-
-/** The dark top strip of the camera and crop pages: the back arrow and the image languages. */
-export function ImageTranslateTopBar() {
-  return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, background: '#000', zIndex: 1 }}>
-      <TitleBar title="" iconColor="#FFFFFF" backgroundColor="transparent" />
-      <div style={{ position: 'absolute', left: w(96), right: w(96), top: 0, height: h(96) }}>
-        <ImageLanguageBar />
-      </div>
-    </div>
-  );
-}
 
 export default function ImageTranslatePage() {
   const model = imageTranslateModelProvider;
@@ -35,6 +23,8 @@ export default function ImageTranslatePage() {
   useEffect(() => {
     let live = true;
     startLogged('相机启动', () => startImageTranslateCamera(model, () => live));
+    // The dependency step runs once right after the start step.
+    reinitImageTranslateCamera(model);
     return () => {
       live = false;
       disposeImageTranslateCamera(model);
