@@ -4,7 +4,7 @@ import { createMemoryFileBackend, readFile, useFileBackend } from '@/platform/fi
 import { setGalleryPlatform } from '@/platform/gallery';
 import {
   createScriptedPermissions,
-  usePermissionsBackend,
+  usePermissionsBackend as installPermissions,
   type PermissionName,
   type PermissionStatus,
 } from '@/platform/permissions';
@@ -31,13 +31,13 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  usePermissionsBackend(createScriptedPermissions());
+  installPermissions(createScriptedPermissions());
   setGalleryPlatform(undefined);
   navigatorKey.currentState = null;
 });
 
 function permissions(statuses: Partial<Record<PermissionName, PermissionStatus>>) {
-  usePermissionsBackend(createScriptedPermissions(statuses));
+  installPermissions(createScriptedPermissions(statuses));
 }
 
 describe('the camera page of image translation', () => {
