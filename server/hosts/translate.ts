@@ -3,10 +3,16 @@ import type { EnvelopeHostContext } from '../context';
 import { baseHost } from './base';
 import { registerTranslationText } from '../translation';
 import { registerTranslateUsers } from '../account/users';
+import { registerDocumentTranslation } from '../translation/documents';
+import { registerPictureTranslation } from '../translation/pictures';
+import { registerTranslationFiles } from '../translation/records';
 
 export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost();
   registerTranslateUsers(app, ctx);
   registerTranslationText(app, ctx);
+  registerDocumentTranslation(app, ctx);
+  registerPictureTranslation(app, ctx);
+  registerTranslationFiles(app, ctx);
   return app;
 }

@@ -11,6 +11,7 @@ import { userModel } from '@/state/UserModel';
 import { configModel } from '@/state/ConfigModel';
 import { scanModel } from '@/state/ScanModel';
 import '@/state/partnerLogin';
+import '@/state/FileTranslateModel';
 import { languageModel } from '@/state/LanguageModel';
 import { readStoredLanguageState } from '@/state/languageStartup';
 import { fileToolsModel } from '@/state/FileToolsModel';

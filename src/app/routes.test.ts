@@ -72,7 +72,22 @@ function argsOf(name: string) {
 const bytes = new Uint8Array([1, 2, 3]);
 const record = new CompressFile({ id: 4, filename: 'a', compress: false });
 const adModel = new AdModel({ advert_location: 'open', aid: '1' });
+const log = { trans_log_id: 7, file_name: '合同.pdf', file_type: 'pdf' };
 const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = [
+  ['/ui/translate/FileTranslateHistoryPage', true, {}, ['true', 1, {}]],
+  [
+    '/ui/translate/FileTranslatePreviewPage',
+    log,
+    { log },
+    [undefined, null, 'log', { trans_log_id: '7' }, { file_name: 3 }],
+  ],
+  [
+    '/ui/translate/ImageTranslateCropPage',
+    { path: '/data/tmp/a.png' },
+    { file: { path: '/data/tmp/a.png' } },
+    [undefined, '/data/tmp/a.png', { path: 3 }],
+  ],
+  ['/ui/translate/ImageTranslateScanPage', bytes, { bytes }, [undefined, [1, 2, 3], 'abc']],
   ['/ui/mine/ScanHistoryPage', 0, { kind: 0 }, [undefined, null, '1', 1.5, Number.NaN, true]],
   [
     '/ui/translate/SelectLanguagePage',
@@ -119,15 +134,6 @@ const ARGUMENT_CASES: [string, unknown, Record<string, unknown>, unknown[]][] = 
   ],
 ];
 
-// Rows whose page comes with another area: the values they take and the values that fail them.
-const KIND_CASES: [string, unknown[], unknown[]][] = [
-  ['/ui/translate/FileTranslateHistoryPage', [true, false, undefined], ['true', 1, {}]],
-  ['/ui/translate/FileTranslatePreviewPage', [], [undefined, {}, 'log']],
-  ['/ui/translate/ImageTranslateCropPage', [], [undefined, 42]],
-  ['/ui/translate/ImageTranslateScanPage', [bytes], [undefined, [1, 2, 3], 'abc']],
-  ['/ui/mine/ScanHistoryPage', [0, 3], [undefined, '3', 1.5, null]],
-];
-
 describe('route arguments', () => {
   it.each(ARGUMENT_CASES)('%s reads its arguments of the right kind', (name, good, props) => {
     expect(argsOf(name)!(good)).toEqual(props);
@@ -139,13 +145,6 @@ describe('route arguments', () => {
       expect(() => argsOf(name)!(value)).toThrow(TypeError);
     },
   );
-
-  it.each(KIND_CASES)('%s takes the values of its kind and fails for others', (name, good, bad) => {
-    const read = argsOf(name);
-    expect(read, name).toBeDefined();
-    for (const value of good) expect(() => read!(value)).not.toThrow();
-    for (const value of bad) expect(() => read!(value), String(value)).toThrow(TypeError);
-  });
 
   it('opens the login page able to go back unless told otherwise', () => {
     const read = argsOf('/ui/mine/LoginPage')!;
@@ -164,8 +163,12 @@ describe('route arguments', () => {
     },
   );
 
+  it.each([false, undefined, null])('opens the document history for %o too', (value) => {
+    expect(argsOf('/ui/translate/FileTranslateHistoryPage')!(value)).toEqual({});
+  });
+
   it('gives the rows that take no arguments nothing to read, whatever is pushed', () => {
-    const reading = new Set([...ARGUMENT_CASES, ...KIND_CASES].map(([name]) => name));
+    const reading = new Set(ARGUMENT_CASES.map(([name]) => name));
     for (const row of ROUTES) expect(row.args === undefined, row.name).toBe(!reading.has(row.name));
   });
 });

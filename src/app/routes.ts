@@ -3,6 +3,14 @@ import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 import { CompressFile } from '@/db/records';
 import { isJsonObject } from '@/util/json';
 import { AdModel } from '@/net/adRecords';
+import { isTranslationLogArg } from '@/net/translationRecords';
+
+export const FILE_TRANSLATE_HISTORY_ROUTE = '/ui/translate/FileTranslateHistoryPage';
+export const FILE_PAGE_ROUTE = '/ui/translate/FilePage';
+export const FILE_TRANSLATE_PREVIEW_ROUTE = '/ui/translate/FileTranslatePreviewPage';
+export const IMAGE_TRANSLATE_CROP_ROUTE = '/ui/translate/ImageTranslateCropPage';
+export const IMAGE_TRANSLATE_ROUTE = '/ui/translate/ImageTranslatePage';
+export const IMAGE_TRANSLATE_SCAN_ROUTE = '/ui/translate/ImageTranslateScanPage';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
@@ -34,6 +42,43 @@ export const ROUTES: RouteRow[] = [
     name: '/ui/translate/TextPage',
     kind: 'AppPageRoute',
     page: lazy(() => import('@/ui/translate/TextPage')),
+  },
+  {
+    name: FILE_TRANSLATE_HISTORY_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/FileTranslateHistoryPage')),
+    args: (raw) => {
+      if (raw !== undefined && raw !== null) requireArg(isBoolean, 'a boolean or none')(raw);
+      return {};
+    },
+  },
+  {
+    name: FILE_PAGE_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/FilePage')),
+  },
+  {
+    name: FILE_TRANSLATE_PREVIEW_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/FileTranslatePreviewPage')),
+    args: (raw) => ({ log: requireArg(isTranslationLogArg, 'a TranslationLog')(raw) }),
+  },
+  {
+    name: IMAGE_TRANSLATE_CROP_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/ImageTranslateCropPage')),
+    args: (raw) => ({ file: requireArg(isFileArg, 'a file')(raw) }),
+  },
+  {
+    name: IMAGE_TRANSLATE_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/ImageTranslatePage')),
+  },
+  {
+    name: IMAGE_TRANSLATE_SCAN_ROUTE,
+    kind: 'AppPageRoute',
+    page: lazy(() => import('@/ui/translate/ImageTranslateScanPage')),
+    args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
   },
   {
     name: '/ui/mine/ScanHistoryPage',
@@ -211,6 +256,11 @@ function isBoolean(value: unknown): value is boolean {
 
 function isAdModel(value: unknown): value is AdModel {
   return value instanceof AdModel;
+}
+
+/** A file of the device, known by its path. */
+function isFileArg(value: unknown): value is { path: string } {
+  return isJsonObject(value) && typeof value.path === 'string';
 }
 
 function isCompressFile(value: unknown): value is CompressFile {

@@ -7,13 +7,21 @@ import { offerDownload } from '@/platform/download';
 import * as files from '@/platform/files';
 import { errorText } from '@/util/errors';
 
-export async function fetchToFile(url: string, path: string): Promise<boolean> {
+/** `onProgress` gets the received share of the bytes, to two decimals, while the total is known. */
+export async function fetchToFile(
+  url: string,
+  path: string,
+  onProgress?: (fraction: number) => void,
+): Promise<boolean> {
   const res = await callServer('下载失败', () =>
     httpClient.get<ArrayBuffer>(url, {
       baseURL: netSettings.appApiBaseUrl,
       responseType: 'arraybuffer',
       validateStatus: (status) => status >= 200 && status < 300,
-      onDownloadProgress: (e) => console.log(`${e.loaded} ${e.total ?? -1}`),
+      onDownloadProgress: (e) => {
+        console.log(`${e.loaded} ${e.total ?? -1}`);
+        if (onProgress && e.total) onProgress(Math.round((e.loaded / e.total) * 100) / 100);
+      },
     }),
   );
   if (!res) return false;

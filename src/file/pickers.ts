@@ -46,14 +46,21 @@ export async function pickFolderWithPermission(): Promise<string | undefined> {
   return folder;
 }
 
-/** One file whose extension (exact, case-sensitive) is in the list. */
-export async function pickSingleFileWithPermission(
+/** One file, offered through the extension filter; none when cancelled or without permission. */
+export async function pickFilteredFileWithPermission(
   extensions: readonly string[],
 ): Promise<PickedFile | undefined> {
   if (!(await storageGranted())) return undefined;
   const first = (await openPicker({ mode: 'file', extensions }))?.[0];
-  if (first === undefined) return undefined;
-  const file = toFile(first);
+  return first === undefined ? undefined : toFile(first);
+}
+
+/** One file whose extension (exact, case-sensitive) is in the list. */
+export async function pickSingleFileWithPermission(
+  extensions: readonly string[],
+): Promise<PickedFile | undefined> {
+  const file = await pickFilteredFileWithPermission(extensions);
+  if (file === undefined) return undefined;
   if (!extensions.includes(extensionOf(file.name))) {
     showToast('此文件格式不支持');
     return undefined;

@@ -15,6 +15,7 @@ export type RenderLayer =
       colorBlend?: string;
     }
   | { kind: 'ellipse'; cx: number; cy: number; rx: number; ry: number; fill: string }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; fill: string }
   | {
       kind: 'text';
       text: string;
@@ -26,6 +27,8 @@ export type RenderLayer =
       baseline?: CanvasTextBaseline;
       /** radians, about (x, y) */
       rotate?: number;
+      /** a longer text is squeezed to this width */
+      maxWidth?: number;
     };
 
 export interface RenderTarget {
@@ -77,6 +80,9 @@ export async function renderLayers(
         ctx.fillRect(layer.x, layer.y, layer.width, layer.height);
         ctx.restore();
       }
+    } else if (layer.kind === 'rect') {
+      ctx.fillStyle = layer.fill;
+      ctx.fillRect(layer.x, layer.y, layer.width, layer.height);
     } else if (layer.kind === 'ellipse') {
       ctx.beginPath();
       ctx.ellipse(layer.cx, layer.cy, Math.max(0, layer.rx), Math.max(0, layer.ry), 0, 0, Math.PI * 2);
@@ -90,7 +96,8 @@ export async function renderLayers(
       ctx.fillStyle = layer.color;
       ctx.textAlign = layer.align ?? 'left';
       ctx.textBaseline = layer.baseline ?? 'alphabetic';
-      ctx.fillText(layer.text, 0, 0);
+      if (layer.maxWidth !== undefined) ctx.fillText(layer.text, 0, 0, layer.maxWidth);
+      else ctx.fillText(layer.text, 0, 0);
       ctx.restore();
     }
   }

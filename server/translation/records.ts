@@ -1,0 +1,151 @@
+// Document and picture translation records of the translation host, per user, with their files.
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { EnvelopeHostContext, Params } from '../context';
+import type { ServerUser } from '../store';
+
+export interface TranslationRecord {
+  trans_log_id: number;
+  file_name: string;
+  file_type: string;
+  source_file: string;
+  target_file: string;
+  status: string;
+  created_at: string;
+  address: string;
+  api_res: Record<string, unknown> | null;
+  src_lang: string;
+  tar_lang: string;
+  /** the translation user's id and device: the download link checks the app user against them */
+  ownerId: number;
+  ownerDevice?: string;
+  /** queries answered so far; the record reads as ready once `readyAfter` have been answered */
+  polls: number;
+  /** set once the work behind the record has ended */
+  outcome?: 'done' | 'failed';
+}
+
+interface StoredFile {
+  bytes: Uint8Array;
+  mime: string;
+}
+
+interface RecordsState {
+  nextId: number;
+  byUser: Map<number, TranslationRecord[]>;
+  files: Map<string, StoredFile>;
+}
+
+const states = new WeakMap<object, RecordsState>();
+
+export function recordsOf(ctx: EnvelopeHostContext): RecordsState {
+  let state = states.get(ctx.server);
+  if (!state) {
+    state = { nextId: 5001, byUser: new Map(), files: new Map() };
+    states.set(ctx.server, state);
+  }
+  return state;
+}
+
+/** How many queries answer "not ready" before a finished record reads as ready. */
+export function readyAfter(ctx: EnvelopeHostContext): number {
+  const n = Number(ctx.server.settings.STANDIN_TRANSLATION_POLLS ?? 2);
+  return Number.isSafeInteger(n) && n >= 0 ? n : 2;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function recordTime(d = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** A name without folders or control characters; "file" when nothing is left. */
+export function cleanName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
+}
+
+/** Keeps a file and gives its address on the translation host. */
+export function storeFile(ctx: EnvelopeHostContext, name: string, bytes: Uint8Array, mime: string): string {
+  const id = randomBytes(12).toString('hex');
+  recordsOf(ctx).files.set(id, { bytes, mime });
+  return `${ctx.server.urls.translate ?? ''}/api/transfile/${id}/${encodeURIComponent(cleanName(name))}`;
+}
+
+export function addRecord(
+  ctx: EnvelopeHostContext,
+  user: ServerUser,
+  init: Omit<TranslationRecord, 'trans_log_id' | 'created_at' | 'ownerId' | 'ownerDevice' | 'polls'>,
+): TranslationRecord {
+  const state = recordsOf(ctx);
+  const record: TranslationRecord = {
+    ...init,
+    trans_log_id: state.nextId++,
+    created_at: recordTime(),
+    ownerId: user.user_id,
+    ownerDevice: user.device_id,
+    polls: 0,
+  };
+  const list = state.byUser.get(user.user_id) ?? [];
+  list.unshift(record);
+  state.byUser.set(user.user_id, list);
+  return record;
+}
+
+export function publicRecord(r: TranslationRecord): Record<string, unknown> {
+  return {
+    trans_log_id: r.trans_log_id,
+    file_name: r.file_name,
+    file_type: r.file_type,
+    source_file: r.source_file,
+    target_file: r.target_file,
+    status: r.status,
+    created_at: r.created_at,
+    address: r.address,
+    api_res: r.api_res,
+    src_lang: r.src_lang,
+    tar_lang: r.tar_lang,
+  };
+}
+
+/** A whole number given as a number (the app sends the record number as one). */
+export function wholeNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+export function findOwnRecord(
+  ctx: EnvelopeHostContext,
+  user: ServerUser,
+  params: Params,
+): TranslationRecord | undefined {
+  const id = wholeNumber(params.trans_log_id);
+  return recordsOf(ctx)
+    .byUser.get(user.user_id)
+    ?.find((r) => r.trans_log_id === id);
+}
+
+export function findAnyRecord(ctx: EnvelopeHostContext, id: number): TranslationRecord | undefined {
+  for (const list of recordsOf(ctx).byUser.values()) {
+    const found = list.find((r) => r.trans_log_id === id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Counts one query; true when the record's work is over and enough queries were answered. */
+export function pollAnswer(ctx: EnvelopeHostContext, record: TranslationRecord): boolean {
+  record.polls++;
+  return record.outcome !== undefined && record.polls > readyAfter(ctx);
+}
+
+/** Serves the kept files by a plain GET at their address (CORS comes from the host). */
+export function registerTranslationFiles(app: Hono, ctx: EnvelopeHostContext): void {
+  app.get('/api/transfile/:id/:name', (c: Context) => {
+    const file = recordsOf(ctx).files.get(c.req.param('id') ?? '');
+    if (!file) return c.json({ code: 404, msg: 'not found' }, 404);
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.mime });
+  });
+}

@@ -1,0 +1,170 @@
+// Image translation: the camera and gallery of its camera page, the upload of the cropped picture,
+// the wait for its status and opening the result on the newest image record.
+import { appStore } from '@/app/AppStore';
+import { navigatorKey } from '@/app/navigator';
+import { IMAGE_TRANSLATE_CROP_ROUTE } from '@/app/routes';
+import { codeText } from '@/net/ApiReply';
+import type { JsonMap } from '@/net/envelope';
+import {
+  fetchTranslationStatus,
+  transLogIdOf,
+  uploadTranslationFiles,
+  type UploadReply,
+} from '@/net/fileTranslation';
+import { availableCameras, createCameraController, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
+import { exists, joinPath, temporaryDir, writeFile } from '@/platform/files';
+import { pickImage } from '@/platform/gallery';
+import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
+import { showToast } from '@/shared/toast';
+import { configModel } from '@/state/ConfigModel';
+import type { FileTranslateModel } from '@/state/FileTranslateModel';
+import type { ImageTranslateModel, ImageTranslateScanModel } from '@/state/ImageTranslateModel';
+import { photosPermission, pictureTimestamp } from '@/state/ScanModel';
+import { openTranslationResult, TRANSLATION_FAILED_TOAST } from './documentTranslation';
+import { pollUntil, statusStep } from './polling';
+
+async function bothGranted(): Promise<boolean> {
+  await requestPermissions([photosPermission(), 'camera']);
+  return isGranted(await permissionStatus(photosPermission())) && isGranted(await permissionStatus('camera'));
+}
+
+/** Opens the first camera for the camera page; nothing without both permissions or a camera. */
+export async function startImageTranslateCamera(
+  model: ImageTranslateModel,
+  isLive: () => boolean,
+): Promise<void> {
+  if (!(await bothGranted())) return;
+  const cameras = await availableCameras();
+  if (cameras.length === 0) return;
+  const controller = createCameraController(cameras[0], SCAN_CAMERA_SETTINGS);
+  try {
+    await controller.initialize();
+  } catch (error) {
+    console.log(`相机启动失败=====>${String(error)}`);
+    void controller.dispose();
+    return;
+  }
+  if (!isLive()) {
+    void controller.dispose();
+    return;
+  }
+  model.setCamera(controller);
+}
+
+/** Starts an existing camera again (the page's dependency step); a released one stays released. */
+export function reinitImageTranslateCamera(model: ImageTranslateModel): void {
+  model.camera?.initialize().catch((error: unknown) => console.log(`相机启动失败=====>${String(error)}`));
+}
+
+export function disposeImageTranslateCamera(model: ImageTranslateModel): void {
+  void model.camera?.dispose();
+}
+
+async function openCropPage(model: ImageTranslateModel, path: string): Promise<void> {
+  model.pickedFile = { path };
+  if (await exists(path)) void navigatorKey.currentState?.pushNamed(IMAGE_TRANSLATE_CROP_ROUTE, { path });
+}
+
+/** The shutter: a picture into the temporary folder, then the crop page. */
+export async function captureTranslateImage(model: ImageTranslateModel): Promise<void> {
+  if (!(await bothGranted())) {
+    showToast('请授权读写文件权限及相机权限');
+    return;
+  }
+  const path = joinPath(await temporaryDir(), `${pictureTimestamp()}.png`);
+  const camera = model.camera;
+  if (camera && !camera.isDisposed && camera.isInitialized) {
+    try {
+      const picture = await camera.takePicture();
+      await writeFile(path, new Uint8Array(await picture.arrayBuffer()));
+    } catch (error) {
+      console.log(`拍照失败=====>${String(error)}`);
+    }
+  }
+  await openCropPage(model, path);
+}
+
+/** The gallery: one picture, then the crop page. */
+export async function chooseTranslateImage(model: ImageTranslateModel): Promise<void> {
+  const permission = photosPermission();
+  await requestPermissions([permission]);
+  const status = await permissionStatus(permission);
+  if (isGranted(status)) {
+    const image = await pickImage({ imageQuality: 50, preferredCamera: 'rear', requestFullMetadata: true });
+    if (image && image.path !== '') await openCropPage(model, image.path);
+  } else if (status === 'permanentlyDenied' || status === 'restricted') {
+    showToast('请授权读写文件权限');
+  }
+}
+
+/** The sealed fields of a picture upload. */
+export function imageUploadFields(sl: string, tl: string, reviewSwitchOff: boolean): JsonMap {
+  return { sl, tl, free: reviewSwitchOff };
+}
+
+export async function uploadImageForTranslation(
+  bytes: Uint8Array,
+  sl: string,
+  tl: string,
+): Promise<UploadReply | undefined> {
+  if (appStore.currentUser?.user_id == null) return undefined;
+  return uploadTranslationFiles(
+    '/api/picTrans',
+    [bytes],
+    imageUploadFields(sl, tl, configModel.reviewSwitchOff),
+  );
+}
+
+/**
+ * Uploads the picture, waits for its status and opens the newest image record. A failed, unknown or
+ * endless status stops the scan line with "翻译失败，请重试"; a failure closes the translating page
+ * when it is still on top.
+ */
+export async function translateImage(
+  scanModel: ImageTranslateScanModel,
+  records: FileTranslateModel,
+  bytes: Uint8Array,
+  sl: string,
+  tl: string,
+  translatingPageId: number | undefined,
+): Promise<void> {
+  scanModel.setTranslating(true);
+  let reply: UploadReply | undefined;
+  try {
+    reply = await uploadImageForTranslation(bytes, sl, tl);
+  } catch (error) {
+    scanModel.setTranslating(false);
+    throw error;
+  }
+  if (!reply || Object.keys(reply).length === 0 || codeText(reply.code) === '9200') {
+    scanModel.setTranslating(false);
+    return;
+  }
+  const id = transLogIdOf(reply);
+  const end = id === undefined ? 'error' : await pollUntil(() => fetchTranslationStatus(id), statusStep);
+  switch (end) {
+    case 'done': {
+      const loaded = await records.loadTranslationHistory();
+      scanModel.setTranslating(false);
+      const newest = loaded ? records.imageTranslationLogs[0] : undefined;
+      if (newest) openTranslationResult(newest);
+      return;
+    }
+    case 'failed': {
+      showToast(TRANSLATION_FAILED_TOAST);
+      scanModel.setTranslating(false);
+      const navigator = navigatorKey.currentState;
+      if (navigator && translatingPageId !== undefined && navigator.top?.id === translatingPageId) {
+        navigator.pop();
+      }
+      return;
+    }
+    case 'stopped':
+      scanModel.setTranslating(false);
+      return;
+    default:
+      console.log(`图片翻译失败=====>${end}`);
+      showToast(TRANSLATION_FAILED_TOAST);
+      scanModel.setTranslating(false);
+  }
+}

@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { TranslationLog } from '@/net/translationRecords';
+import { externalStorageDir, joinPath, writeFile } from '@/platform/files';
+import { renderLayers } from '@/platform/render';
+import { delay } from '@/util/time';
+import { OVERLAY_FILL, OVERLAY_TEXT_COLOR, overlayBoxes, overlayLayers, overlayScale } from './imageOverlay';
+
+export interface CapturedImage {
+  data: Uint8Array;
+  path: string;
+}
+
+interface Picture {
+  blob: Blob;
+  url: string;
+  width: number;
+  height: number;
+}
+
+const CAPTURE_DELAY_MS = 3000;
+
+/** Fetches the picture at its address as given, and decodes it for its size. */
+async function loadPicture(address: string): Promise<Picture> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const blob = await response.blob();
+  const url = URL.createObjectURL(blob);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch (error) {
+    URL.revokeObjectURL(url);
+    throw error;
+  }
+  return { blob, url, width: image.naturalWidth, height: image.naturalHeight };
+}
+
+/** Renders the view and keeps the PNG in the external storage folder. */
+async function captureTranslatedImage(
+  picture: Picture,
+  width: number,
+  boxes: ReturnType<typeof overlayBoxes>,
+  fontFamily: string,
+): Promise<CapturedImage | undefined> {
+  const height = (width * picture.height) / picture.width;
+  const data = await renderLayers(
+    { width, height, background: '#FFFFFF' },
+    overlayLayers(picture.blob, width, height, boxes, fontFamily),
+  );
+  if (!data) return undefined;
+  const path = joinPath(await externalStorageDir(), `${Date.now()}.png`);
+  await writeFile(path, data);
+  return { data, path };
+}
+
+/**
+ * The picture of an image record at the full width with its translated text boxes. Once it has loaded
+ * and 3 seconds have passed, the view is rendered to PNG once and handed to `onCaptured`.
+ */
+export function ImageTranslationOverlay({
+  log,
+  screenWidth,
+  onCaptured,
+}: {
+  log: TranslationLog;
+  screenWidth: number;
+  onCaptured: (image: CapturedImage) => void;
+}) {
+  const [picture, setPicture] = useState<Picture | undefined>();
+  const [failed, setFailed] = useState(false);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const address = log.source_file ?? '';
+  const boxes = useMemo(
+    () => overlayBoxes(log.api_res, overlayScale(screenWidth, log.api_res)),
+    [log.api_res, screenWidth],
+  );
+
+  useEffect(() => {
+    let live = true;
+    let made: Picture | undefined;
+    if (address === '') {
+      setFailed(true);
+      return;
+    }
+    loadPicture(address).then(
+      (loaded) => {
+        made = loaded;
+        if (live) setPicture(loaded);
+        else URL.revokeObjectURL(loaded.url);
+      },
+      (error: unknown) => {
+        console.log(`加载译文图片失败=====>${String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made.url);
+    };
+  }, [address]);
+
+  const started = useRef(Date.now());
+  const capturedOnce = useRef(false);
+  const onCapturedRef = useRef(onCaptured);
+  onCapturedRef.current = onCaptured;
+  useEffect(() => {
+    if (!picture || capturedOnce.current) return;
+    capturedOnce.current = true;
+    let live = true;
+    const fontFamily = viewRef.current ? getComputedStyle(viewRef.current).fontFamily : 'sans-serif';
+    void (async () => {
+      await delay(Math.max(0, CAPTURE_DELAY_MS - (Date.now() - started.current)));
+      if (!live) return;
+      try {
+        const image = await captureTranslatedImage(picture, screenWidth, boxes, fontFamily);
+        if (image && live) {
+          live = false;
+          onCapturedRef.current(image);
+        }
+      } catch (error) {
+        console.log(`生成译文图片失败=====>${String(error)}`);
+      }
+    })();
+    return () => {
+      // A capture cut short may run again with the next effect.
+      if (live) capturedOnce.current = false;
+      live = false;
+    };
+  }, [picture, boxes, screenWidth]);
+
+  return (
+    <div
+      ref={viewRef}
+      data-testid="image-overlay"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+    >
+      <div style={{ position: 'relative', width: '100%' }}>
+        {picture ? (
+          <img
+            data-testid="overlay-picture"
+            src={picture.url}
+            alt=""
+            style={{ display: 'block', width: '100%', height: 'auto' }}
+          />
+        ) : failed ? null : (
+          <div style={{ height: 200 }} />
+        )}
+        {boxes.map((box, i) => (
+          <div
+            key={i}
+            data-testid="overlay-box"
+            style={{
+              position: 'absolute',
+              left: box.left,
+              top: box.top,
+              width: box.width,
+              height: box.height,
+              background: OVERLAY_FILL,
+              color: OVERLAY_TEXT_COLOR,
+              fontSize: box.fontSize,
+              lineHeight: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {box.text}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
