@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { getBytes } from '@/net/plainClient';
 import type { TranslationLog } from '@/net/translationRecords';
 import { externalStorageDir, joinPath, writeFile } from '@/platform/files';
 import { renderLayers } from '@/platform/render';
@@ -21,9 +22,7 @@ const CAPTURE_DELAY_MS = 3000;
 
 /** Fetches the picture at its address as given, and decodes it for its size. */
 async function loadPicture(address: string): Promise<Picture> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const blob = await response.blob();
+  const blob = new Blob([(await getBytes(address)) as BlobPart]);
   const url = URL.createObjectURL(blob);
   const image = new Image();
   image.src = url;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import axios from 'axios';
+import { getBytes } from '@/net/plainClient';
 import { openPdfDocument, type PdfDocumentHandle, type PdfPageSize } from '@/platform/pdfView';
 import { pdfPageModelProvider } from '@/state/PdfPageModel';
 import { useSelector } from '@/state/useListenable';
@@ -15,8 +15,7 @@ interface Loaded {
 async function loadPdfDocument(address: string): Promise<Loaded | undefined> {
   if (address === '') return undefined;
   try {
-    const reply = await axios.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
-    const doc = await openPdfDocument(new Uint8Array(reply.data));
+    const doc = await openPdfDocument(await getBytes(address));
     return { doc, sizes: await doc.pageSizes() };
   } catch (error) {
     console.log(`加载PDF失败=====>${String(error)}`);

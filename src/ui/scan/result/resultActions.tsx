@@ -4,7 +4,7 @@ import { navigatorKey } from '@/app/navigator';
 import type { ScanInfo } from '@/db/records';
 import { writeClipboardText } from '@/platform/clipboard';
 import { exists, readFile } from '@/platform/files';
-import { deleteScanRecord } from '@/scan/scanRecords';
+import { deleteScanRecord } from '@/scan/recordActions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';

@@ -4,9 +4,10 @@ import type { AppContext } from '@/app/navigator';
 import type { ScanInfo } from '@/db/records';
 import { externalStorageDir, readFile, writeFile } from '@/platform/files';
 import { imageSize, renderLayers } from '@/platform/render';
-import { updateScanRecord } from '@/scan/scanRecords';
+import { renameScanRecord } from '@/scan/recordActions';
 import { showRenameDialog } from '@/shared/renameDialog';
 import { scanModel } from '@/state/ScanModel';
+import { startLogged } from '@/util/errors';
 import type { Mark } from '../resultLayout';
 import type { RecordKind } from './recordKind';
 import { cardLayers, countLayers, type Frame } from './resultLayers';
@@ -68,16 +69,12 @@ export async function renderShownView(
 export function askNameAndExport(context: AppContext, record: ScanInfo): void {
   showRenameDialog(
     context,
-    (name) => {
-      void (async () => {
-        if (name !== '') {
-          record.name = name;
-          await updateScanRecord(record);
-        }
+    (name) =>
+      startLogged('导出', async () => {
+        await renameScanRecord(record, name);
         const { exportScanRecord } = await import('@/scan/export/exportRecord');
         await exportScanRecord(scanModel.currentRecord ?? record);
-      })();
-    },
+      }),
     record.name ?? '',
   );
 }
