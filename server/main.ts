@@ -56,7 +56,7 @@ export interface RunningServers {
   close(): Promise<void>;
 }
 
-function buildApps(ctx: ServerContext): Record<HostName, Hono> {
+export function buildApps(ctx: ServerContext): Record<HostName, Hono> {
   return {
     appApi: createAppApiHost(envelopeHostContext(ctx, 'appApi')),
     translate: createTranslateHost(envelopeHostContext(ctx, 'translate')),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { startServers, type RunningServers } from '../main';
 import { openEnvelope, sealEnvelope } from '../envelope';
+import { envelopeParams } from '../testing';
 
 let servers: RunningServers;
 let key: string;
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const doc = await PDFDocument.create();
   doc.addPage([200, 200]).drawText('hello');
   pdf = await doc.save();
-  const login = await call('/api/login', { user_id: '0', token: '0', code: 'skip', device_id: 'fr' });
+  const login = await call('/api/login', { code: 'skip', device_type: '1', device_id: 'fr' });
   user = login.data as { user_id: number; token: string };
 });
 afterAll(async () => {
@@ -43,7 +44,7 @@ async function call(
   params: Record<string, unknown>,
   file?: { name: string; bytes: Uint8Array },
 ): Promise<{ code: number | string; msg: string; data: unknown }> {
-  const all = { ...(user ? { user_id: user.user_id, token: user.token } : {}), ...params };
+  const all = { ...envelopeParams(user), ...params };
   const apiData = sealEnvelope(all, key);
   let res: Response;
   if (file) {

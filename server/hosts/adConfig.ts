@@ -4,7 +4,7 @@ import { baseHost } from './base';
 import { registerAppSettings } from '../account/config';
 
 export function createAdConfigHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerAppSettings(app, ctx);
   return app;
 }

@@ -4,7 +4,7 @@ import { baseHost } from './base';
 import { registerAgreement } from '../agreement';
 
 export function createAgreementHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerAgreement(app, ctx);
   return app;
 }

@@ -8,7 +8,7 @@ import { registerRecognition } from '../recognition';
 import { registerFileRecords } from '../fileRecords';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerAppApiUsers(app, ctx);
   registerAppApiConfig(app, ctx);
   registerStandInControl(app, ctx);

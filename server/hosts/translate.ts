@@ -5,7 +5,7 @@ import { registerTranslationText } from '../translation';
 import { registerTranslateUsers } from '../account/users';
 
 export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerTranslateUsers(app, ctx);
   registerTranslationText(app, ctx);
   return app;

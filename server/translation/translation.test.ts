@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealEnvelope } from '../envelope';
 import { startServers, type RunningServers } from '../main';
 import { parseOrderedJson, OrderedObject } from '../../src/state/orderedJson';
+import { envelopeParams } from '../testing';
 
 let servers: RunningServers;
 
@@ -39,13 +40,12 @@ async function post(
 }
 
 function signedInParams(): Record<string, unknown> {
-  const user = servers.context.store.createAnonymous('translate', 'test-device');
-  return { user_id: user.user_id, token: user.token };
+  return envelopeParams(servers.context.store.createAnonymous('translate', 'test-device'));
 }
 
 describe('translation host: languages and text translation', () => {
   it('lists the text languages with id, names and code', async () => {
-    const reply = JSON.parse((await post('/api/langList', { user_id: '0', token: '0' })).text) as {
+    const reply = JSON.parse((await post('/api/langList', signedInParams())).text) as {
       code: number;
       data: Array<Record<string, unknown>>;
     };
@@ -101,7 +101,14 @@ describe('translation host: languages and text translation', () => {
     );
     expect(noTarget.code).not.toBe(10000);
     const stranger = JSON.parse(
-      (await post('/api/v2022/transText', { user_id: 1, token: 'x', text: '你好', sl: 1, tl: 2 })).text,
+      (
+        await post('/api/v2022/transText', {
+          ...envelopeParams({ user_id: 1, token: 'x' }),
+          text: '你好',
+          sl: 1,
+          tl: 2,
+        })
+      ).text,
     );
     expect(String(stranger.code)).toBe('9000');
   });
