@@ -75,8 +75,6 @@ describe('translation host: languages and text translation', () => {
     ['你好', 1, 2, 'Hello'],
     ['谢谢！', 1, 2, 'Thank you'],
     ['good morning', 2, 1, '早上好'],
-    ['你好', 1, 3, '[ja] 你好'],
-    ['一段表里没有的话', 1, 2, '[en] 一段表里没有的话'],
     ['你好', 1, 1, '你好'],
     ['Hello', null, 1, '你好'],
   ])('translates %s from %s to %s as %s', async (text, sl, tl, expected) => {
@@ -88,6 +86,21 @@ describe('translation host: languages and text translation', () => {
     };
     expect(reply.code).toBe(10000);
     expect(reply.data.texts[0]).toBe(expected);
+  });
+
+  it.each([
+    ['你好', 1, 3, 'a language the table does not hold'],
+    ['一段表里没有的话', 1, 2, 'a phrase the table does not hold'],
+    ['你好', 2, 1, 'Chinese text into Chinese under the default direction'],
+    ['Hello', 1, 2, 'English text into English'],
+  ])('answers %s from %s to %s with a failure: %s', async (text, sl, tl) => {
+    const params = signedInParams();
+    const reply = JSON.parse((await post('/api/v2022/transText', { ...params, text, sl, tl })).text) as {
+      code: number;
+      msg: string;
+    };
+    expect(reply.code).not.toBe(10000);
+    expect(reply.msg).toBe('暂不支持该内容的翻译');
   });
 
   it('refuses empty text, an unknown target and an unknown user', async () => {
