@@ -108,6 +108,22 @@ describe('PDF protection records', () => {
     execFileSync('qpdf', [`--password=${OPEN}`, '--check', encFile]);
     execFileSync('qpdf', [`--password=${EDIT}`, '--check', encFile]);
     expect(spawnSync('qpdf', ['--password=nope', '--check', encFile]).status).not.toBe(0);
+    // Opened with the open password alone, the file may be read and printed but not changed.
+    const shown = execFileSync('qpdf', [`--password=${OPEN}`, '--show-encryption', encFile]).toString();
+    expect(shown).toContain('Supplied password is user password');
+    for (const line of [
+      'modify document assembly: not allowed',
+      'modify annotations: not allowed',
+      'modify other: not allowed',
+      'modify anything: not allowed',
+      'print high resolution: allowed',
+      'extract for any purpose: allowed',
+    ]) {
+      expect(shown).toContain(line);
+    }
+    expect(execFileSync('qpdf', [`--password=${EDIT}`, '--show-encryption', encFile]).toString()).toContain(
+      'Supplied password is owner password',
+    );
 
     const again = await call(
       '/api/qd/pdfEncrypt',
