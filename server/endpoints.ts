@@ -131,7 +131,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
 
   // translation host
   translate('/api/skip', { device_type: '"1"', device_id: 'text' }, { signIn: false }),
-  translate('/api/bindUser', { device_type: '"1"', device_id: 'text', ...PARTNER_FIELDS }),
+  translate('/api/bindUser', { device_type: '"1"', device_id: 'text', ...PARTNER_FIELDS, code: 'text' }),
   translate('/api/langList'),
   { host: 'translate', method: 'POST', path: '/api/youdaoLangList', form: 'none', fields: {}, signIn: false },
   translate('/api/v2022/transText', { text: 'text', sl: 'integer|null', tl: 'integer|null' }),
