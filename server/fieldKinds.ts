@@ -113,7 +113,8 @@ function checkValue(name: string, value: unknown, spec: FieldSpec, mode: Mode): 
 /** The first defect of `given` against `fields`: a member too many, one missing, or one of the wrong kind. */
 export function checkFields(given: Record<string, unknown>, fields: Fields, mode: Mode): string | undefined {
   for (const name of Object.keys(given)) {
-    if (!Object.hasOwn(fields, name)) return `field "${name}" is not expected`;
+    // the name comes from the request: quoted as JSON, so it cannot break the log line
+    if (!Object.hasOwn(fields, name)) return `field ${JSON.stringify(name)} is not expected`;
   }
   for (const [name, spec] of Object.entries(fields)) {
     if (!Object.hasOwn(given, name) || given[name] === undefined) {

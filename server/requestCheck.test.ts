@@ -275,12 +275,19 @@ describe('reasons named in the log', () => {
       },
       'in "stringEntity": field "IsAgree": expected -100, got text',
     ],
+    [
+      'a field name that holds a line break',
+      find('appApi', '/api/contact'),
+      { fields: (f: Record<string, unknown>) => void (f['a\nb'] = 1) },
+      'field "a\\nb" is not expected',
+    ],
   ])('%s', async (_what, e, shape, reason) => {
     quiet();
     const res = await send(e, shape);
     expect(res.status).toBe(400);
     expect(warned).toHaveLength(1);
     expect(warned[0]).toContain(reason);
+    expect(warned[0]).not.toContain('\n');
     expect(((await res.json()) as { msg: string }).msg).toContain(reason);
   });
 

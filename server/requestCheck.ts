@@ -34,7 +34,8 @@ type Params = Record<string, unknown>;
 function single(query: Record<string, string[]>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, values] of Object.entries(query)) {
-    if (values.length !== 1) throw new Malformed(`query "${name}" is given ${values.length} times`);
+    if (values.length !== 1)
+      throw new Malformed(`query ${JSON.stringify(name)} is given ${values.length} times`);
     out[name] = values[0];
   }
   return out;
