@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { startServers, type RunningServers } from './main';
 import { ecbEncrypt, openEnvelope, sealEnvelope } from './envelope';
+import { contentParams, envelopeParams } from './testing';
 
 let servers: RunningServers;
 let appKey: string;
@@ -52,7 +53,7 @@ function openReply(text: string, key = appKey) {
 describe('stand-in envelope hosts', () => {
   it('signs in anonymously and answers a sealed reply that Node crypto checks', async () => {
     const res = await post(`${servers.urls.appApi}/api/login`, {
-      APIDATA: nodeApiData({ user_id: '0', token: '0', code: 'skip', device_id: 'd1' }, appKey),
+      APIDATA: nodeApiData({ ...envelopeParams(), code: 'skip', device_type: '1', device_id: 'd1' }, appKey),
     });
     expect(res.status).toBe(200);
     const reply = openReply(await res.text());
@@ -62,7 +63,7 @@ describe('stand-in envelope hosts', () => {
     expect(typeof data.user_id).toBe('number');
 
     const info = await post(`${servers.urls.appApi}/api/baseInfo`, {
-      APIDATA: nodeApiData({ user_id: data.user_id, token: data.token }, appKey),
+      APIDATA: nodeApiData(envelopeParams(data), appKey),
     });
     expect((openReply(await info.text()).data as { user_id: number }).user_id).toBe(data.user_id);
   });
@@ -87,17 +88,22 @@ describe('stand-in envelope hosts', () => {
 
   it('answers the re-login code to an unknown token', async () => {
     const res = await post(`${servers.urls.appApi}/api/baseInfo`, {
-      APIDATA: nodeApiData({ user_id: 10000001, token: 'nope' }, appKey),
+      APIDATA: nodeApiData(envelopeParams({ user_id: 10000001, token: 'nope' }), appKey),
     });
     expect(openReply(await res.text()).code).toBe(9000);
   });
 
   it('opens multipart bodies with the APIDATA field', async () => {
     const form = new FormData();
-    form.append('APIDATA', nodeApiData({ user_id: '0', token: '0', code: 'skip' }, appKey));
+    const login = await post(`${servers.urls.appApi}/api/login`, {
+      APIDATA: nodeApiData({ ...envelopeParams(), code: 'skip', device_type: '1', device_id: 'd1' }, appKey),
+    });
+    const user = openReply(await login.text()).data as { user_id: number; token: string };
+    form.append('APIDATA', nodeApiData(envelopeParams(user), appKey));
     form.append('file', new Blob([randomBytes(10)]), 'a.bin');
-    const res = await fetch(`${servers.urls.appApi}/api/login`, { method: 'POST', body: form });
-    expect(openReply(await res.text()).code).toBe(10000);
+    const res = await fetch(`${servers.urls.appApi}/api/scannerText`, { method: 'POST', body: form });
+    // the bytes are no image: the handler answers its own failure, so the envelope was opened
+    expect(openReply(await res.text()).msg).toBe('图片无法识别');
   });
 
   it('seals with a digit IV', () => {
@@ -112,7 +118,7 @@ describe('stand-in common host', () => {
   const key = () => servers.env.VITE_COMMON_KEY;
 
   it('answers appStart with a data field sealed under the common key', async () => {
-    const content = ecbEncrypt(JSON.stringify({ userId: '0', token: '0', userType: -1 }), key());
+    const content = ecbEncrypt(JSON.stringify({ ...contentParams(), userType: -1 }), key());
     const res = await post(`${servers.urls.common}/commonconfig/common/appStart`, {
       content,
       packageName: 'p',
@@ -127,7 +133,10 @@ describe('stand-in common host', () => {
   it('rejects content under another key or not in Base64', async () => {
     const bad = ecbEncrypt('{"userId":"0","token":"0"}', 'zzzzzzzzzzzzzzzz');
     for (const content of [bad, 'AAAA', '***']) {
-      const res = await post(`${servers.urls.common}/commonconfig/common/appStart`, { content });
+      const res = await post(`${servers.urls.common}/commonconfig/common/appStart`, {
+        content,
+        packageName: 'com.velomi.app',
+      });
       expect(res.status).toBe(400);
     }
   });

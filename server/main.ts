@@ -10,6 +10,11 @@
  *     }));
  *   }
  *   // server/hosts/appApi.ts: registerScan(app, ctx);
+ *   // server/endpoints.ts: appApi('/api/ocr', { lang: 'text', page: 'integer?' }, { parts: { file: 'file' } }),
+ *
+ * Every host checks each request against the endpoint table of endpoints.ts before any handler runs
+ * (requestCheck.ts): a malformed one gets HTTP 400 and a log line naming the field, a stale sign-in
+ * the re-login code. A registered route the table does not list fails requestCheck.test.ts.
  *
  * - App API and translation hosts (`EnvelopeHostContext`): `ctx.sealed(handler, { auth })` reads the
  *   body (JSON {"APIDATA"} or a multipart form with the text field "APIDATA" and file parts), opens and
@@ -56,7 +61,7 @@ export interface RunningServers {
   close(): Promise<void>;
 }
 
-function buildApps(ctx: ServerContext): Record<HostName, Hono> {
+export function buildApps(ctx: ServerContext): Record<HostName, Hono> {
   return {
     appApi: createAppApiHost(envelopeHostContext(ctx, 'appApi')),
     translate: createTranslateHost(envelopeHostContext(ctx, 'translate')),

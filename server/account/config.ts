@@ -27,41 +27,33 @@ export function configState(ctx: { server: { settings: Record<string, string> } 
 export function registerAppApiConfig(app: Hono, ctx: EnvelopeHostContext): void {
   app.post(
     '/api/contact',
-    ctx.sealed(
-      () => ({
-        code: 10000,
-        msg: 'ok',
-        data: { qq: '800098765', email: 'service@velomi.example', mobile: '400-000-0000', ques_img: '' },
-      }),
-      { auth: 'optional' },
-    ),
+    ctx.sealed(() => ({
+      code: 10000,
+      msg: 'ok',
+      data: { qq: '800098765', email: 'service@velomi.example', mobile: '400-000-0000', ques_img: '' },
+    })),
   );
 
   app.post(
     '/api/shareConfig',
-    ctx.sealed(
-      () => ({
-        code: 10000,
-        msg: 'ok',
-        data: {
-          title: 'Velomi 文档工具',
-          url: `${ctx.server.urls.agreement ?? ''}/pages/share.html`,
-          icon: '',
-          description: '扫描、翻译、文件工具,一个应用就够了',
-          is_switch: 1,
-        },
-      }),
-      { auth: 'optional' },
-    ),
+    ctx.sealed(() => ({
+      code: 10000,
+      msg: 'ok',
+      data: {
+        title: 'Velomi 文档工具',
+        url: `${ctx.server.urls.agreement ?? ''}/pages/share.html`,
+        icon: '',
+        description: '扫描、翻译、文件工具,一个应用就够了',
+        is_switch: 1,
+      },
+    })),
   );
 }
 
 export function registerCommonConfig(app: Hono, ctx: CommonHostContext): void {
   app.post(
     '/commonconfig/common/packageStatus',
-    ctx.sealed(() => ({ status: 200, msg: 'success', data: configState(ctx).packageInReview }), {
-      auth: 'optional',
-    }),
+    ctx.sealed(() => ({ status: 200, msg: 'success', data: configState(ctx).packageInReview })),
   );
 }
 

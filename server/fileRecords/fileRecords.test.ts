@@ -6,6 +6,7 @@ import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { startServers, type RunningServers } from '../main';
 import { openEnvelope, sealEnvelope } from '../envelope';
+import { envelopeParams } from '../testing';
 
 let servers: RunningServers;
 let key: string;
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const doc = await PDFDocument.create();
   doc.addPage([200, 200]).drawText('hello');
   pdf = await doc.save();
-  const login = await call('/api/login', { user_id: '0', token: '0', code: 'skip', device_id: 'fr' });
+  const login = await call('/api/login', { code: 'skip', device_type: '1', device_id: 'fr' });
   user = login.data as { user_id: number; token: string };
 });
 afterAll(async () => {
@@ -43,7 +44,7 @@ async function call(
   params: Record<string, unknown>,
   file?: { name: string; bytes: Uint8Array },
 ): Promise<{ code: number | string; msg: string; data: unknown }> {
-  const all = { ...(user ? { user_id: user.user_id, token: user.token } : {}), ...params };
+  const all = { ...envelopeParams(user), ...params };
   const apiData = sealEnvelope(all, key);
   let res: Response;
   if (file) {
@@ -107,6 +108,22 @@ describe('PDF protection records', () => {
     execFileSync('qpdf', [`--password=${OPEN}`, '--check', encFile]);
     execFileSync('qpdf', [`--password=${EDIT}`, '--check', encFile]);
     expect(spawnSync('qpdf', ['--password=nope', '--check', encFile]).status).not.toBe(0);
+    // Opened with the open password alone, the file may be read and printed but not changed.
+    const shown = execFileSync('qpdf', [`--password=${OPEN}`, '--show-encryption', encFile]).toString();
+    expect(shown).toContain('Supplied password is user password');
+    for (const line of [
+      'modify document assembly: not allowed',
+      'modify annotations: not allowed',
+      'modify other: not allowed',
+      'modify anything: not allowed',
+      'print high resolution: allowed',
+      'extract for any purpose: allowed',
+    ]) {
+      expect(shown).toContain(line);
+    }
+    expect(execFileSync('qpdf', [`--password=${EDIT}`, '--show-encryption', encFile]).toString()).toContain(
+      'Supplied password is owner password',
+    );
 
     const again = await call(
       '/api/qd/pdfEncrypt',

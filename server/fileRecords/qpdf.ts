@@ -55,7 +55,10 @@ async function runJob(dir: string, job: Record<string, unknown>): Promise<RunRes
   return run([`--job-json-file=${jobFile}`]);
 }
 
-/** AES-256 protection: `open` to open the file, `edit` (the owner password) to change it. */
+/**
+ * AES-256 protection: `open` to open the file, `edit` (the owner password) to change it. Without the
+ * edit password nothing may be modified, annotated or assembled; printing and copying stay allowed.
+ */
 export async function encryptPdf(
   bytes: Uint8Array,
   open: string,
@@ -68,7 +71,7 @@ export async function encryptPdf(
     const { code } = await runJob(dir, {
       inputFile: input,
       outputFile: output,
-      encrypt: { userPassword: open, ownerPassword: edit, '256bit': {} },
+      encrypt: { userPassword: open, ownerPassword: edit, '256bit': { modify: 'none' } },
     });
     // 3 is "succeeded with warnings"; the output is still written.
     if (code !== 0 && code !== 3) return undefined;

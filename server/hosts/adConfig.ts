@@ -6,7 +6,7 @@ import { registerAppUpdate } from '../appUpdate';
 import { registerAds } from '../ads';
 
 export function createAdConfigHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerAppSettings(app, ctx);
   registerAppUpdate(app, ctx);
   registerAds(app, ctx);

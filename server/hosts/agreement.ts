@@ -5,7 +5,7 @@ import { registerAgreement } from '../agreement';
 import { registerChatPage } from '../chatPage';
 
 export function createAgreementHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerAgreement(app, ctx);
   registerChatPage(app);
   return app;

@@ -9,7 +9,7 @@ import { registerFileRecords } from '../fileRecords';
 import { registerFeedback } from '../feedback';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerAppApiUsers(app, ctx);
   registerAppApiConfig(app, ctx);
   registerStandInControl(app, ctx);

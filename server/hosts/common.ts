@@ -6,7 +6,7 @@ import { registerCommonConfig } from '../account/config';
 import { registerCount } from '../recognition';
 
 export function createCommonHost(ctx: CommonHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerCommonUsers(app, ctx);
   registerCommonConfig(app, ctx);
   registerCount(app, ctx);

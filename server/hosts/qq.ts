@@ -4,7 +4,7 @@ import { baseHost } from './base';
 import { registerQqApi } from '../account/partners';
 
 export function createQqHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerQqApi(app, ctx);
   return app;
 }

@@ -4,7 +4,7 @@ import { baseHost } from './base';
 import { registerSwitch } from '../account/config';
 
 export function createSwitchHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerSwitch(app, ctx);
   return app;
 }

@@ -8,7 +8,7 @@ import { registerPictureTranslation } from '../translation/pictures';
 import { registerTranslationFiles } from '../translation/records';
 
 export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerTranslateUsers(app, ctx);
   registerTranslationText(app, ctx);
   registerDocumentTranslation(app, ctx);

@@ -4,7 +4,7 @@ import { baseHost } from './base';
 import { registerWeChatApi } from '../account/partners';
 
 export function createWeChatHost(ctx: PlainHostContext): Hono {
-  const app = baseHost();
+  const app = baseHost(ctx);
   registerWeChatApi(app, ctx);
   return app;
 }

@@ -17,6 +17,8 @@ export interface OcrLine {
   top: number;
   right: number;
   bottom: number;
+  /** the runs of ink along the line, split where the gap is wider than a blank (same pixels) */
+  runs?: Array<{ left: number; right: number }>;
 }
 
 export interface OcrResult {
@@ -134,6 +136,8 @@ export function recognizeLines(bytes: Uint8Array): Promise<OcrResult> {
           bottom: Math.max(...ys),
         };
         for (const part of splitOnWideGaps(text, box, ink)) {
+          const partBox = { ...box, left: part.left, right: part.right };
+          const runs = inkRuns(partBox, ink, Math.max(6, BLANK_GAP * (box.bottom - box.top)));
           lines.push({
             text: part.text,
             score: item.mean,
@@ -141,6 +145,7 @@ export function recognizeLines(bytes: Uint8Array): Promise<OcrResult> {
             top: Math.round(box.top * scale),
             right: Math.round(part.right * scale),
             bottom: Math.round(box.bottom * scale),
+            runs: runs.map((r) => ({ left: Math.round(r.left * scale), right: Math.round(r.right * scale) })),
           });
         }
       }
@@ -171,24 +176,41 @@ export function splitOnWideGaps(
   const pieces = text.split(/\s+/).filter(Boolean);
   const whole = [{ text, left: box.left, right: box.right }];
   if (pieces.length < 2) return whole;
+  const runs = inkRuns(box, ink, Math.max(8, Math.ceil(box.bottom) - Math.floor(box.top)));
+  if (runs.length !== pieces.length) return whole;
+  return pieces.map((piece, i) => ({ text: piece, left: runs[i].left, right: runs[i].right }));
+}
+
+/** A gap wider than this share of the line's height is more than the gaps between a word's glyphs. */
+const BLANK_GAP = 0.4;
+const RULE_SHARE = 0.9;
+
+/**
+ * The runs of dark pixels across a box, apart where at least `minGap` light columns lie between. A
+ * column dark from top to bottom is a table's ruling line, not text, and counts as light.
+ */
+export function inkRuns(
+  box: { left: number; top: number; right: number; bottom: number },
+  ink: Ink,
+  minGap: number,
+): Array<{ left: number; right: number }> {
   const x0 = Math.max(0, Math.floor(box.left));
   const x1 = Math.min(ink.width - 1, Math.ceil(box.right));
   const y0 = Math.max(0, Math.floor(box.top));
   const y1 = Math.min(ink.height - 1, Math.ceil(box.bottom));
-  const minGap = Math.max(8, y1 - y0);
   const runs: Array<{ left: number; right: number }> = [];
   let gap = Infinity;
+  const height = y1 - y0 + 1;
   for (let x = x0; x <= x1; x++) {
-    let dark = false;
-    for (let y = y0; y <= y1 && !dark; y++) dark = ink.data[(y * ink.width + x) * ink.channels] < 128;
-    if (!dark) {
+    let darkPixels = 0;
+    for (let y = y0; y <= y1; y++) if (ink.data[(y * ink.width + x) * ink.channels] < 128) darkPixels++;
+    if (darkPixels === 0 || darkPixels >= RULE_SHARE * height) {
       gap++;
       continue;
     }
-    if (gap >= minGap || runs.length === 0) runs.push({ left: x, right: x });
-    else runs[runs.length - 1].right = x;
+    if (gap >= minGap || runs.length === 0) runs.push({ left: x, right: x + 1 });
+    else runs[runs.length - 1].right = x + 1;
     gap = 0;
   }
-  if (runs.length !== pieces.length) return whole;
-  return pieces.map((piece, i) => ({ text: piece, left: runs[i].left, right: runs[i].right + 1 }));
+  return runs;
 }

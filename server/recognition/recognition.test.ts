@@ -80,6 +80,7 @@ describe('fields', () => {
 });
 
 describe('tableCells', () => {
+  const span = (left: number, right: number) => ({ left, right });
   const box = (text: string, left: number, top: number, right: number, bottom = top + 30) => ({
     text,
     left,
@@ -116,6 +117,70 @@ describe('tableCells', () => {
   it('gives no cells for no lines', () => {
     expect(tableCells([])).toEqual([]);
   });
+
+  it('cuts a row read as one line into cells at the ink gaps the other rows share', () => {
+    const cells = tableCells([
+      { ...box('月份 水果 数量', 60, 50, 300), runs: [span(60, 120), span(150, 210), span(240, 300)] },
+      { ...box('一月苹果120', 60, 130, 290), runs: [span(60, 115), span(150, 207), span(240, 290)] },
+      { ...box('二月', 60, 210, 115), runs: [span(60, 115)] },
+      box('香蕉', 150, 210, 206),
+      box('85', 240, 210, 270),
+    ]);
+    expect(cells.map((c) => [c.text, c.start_row, c.start_column, c.end_column])).toEqual([
+      ['月份', 0, 0, 0],
+      ['水果', 0, 1, 1],
+      ['数量', 0, 2, 2],
+      ['一月', 1, 0, 0],
+      ['苹果', 1, 1, 1],
+      ['120', 1, 2, 2],
+      ['二月', 2, 0, 0],
+      ['香蕉', 2, 1, 1],
+      ['85', 2, 2, 2],
+    ]);
+  });
+
+  it('reads a printed 3 × 4 table as 12 cells, with and without ruling lines', async () => {
+    const rows = [
+      ['月份', '水果', '数量'],
+      ['一月', '香蕉', '120'],
+      ['二月', '橙子', '85'],
+      ['三月', '西瓜', '64'],
+    ];
+    // columns apart by a few blanks: the detector takes each row as one line
+    const spaced = await textPage(
+      dir,
+      'table.png',
+      rows.map((r) => r.join('    ')),
+    );
+    const ruled = await drawing(
+      dir,
+      'ruled.png',
+      '700x420',
+      [
+        'fill black',
+        ...[20, 115, 210, 305, 400].map((y) => `rectangle 20,${y} 620,${y + 2}`),
+        ...[20, 220, 420, 620].map((x) => `rectangle ${x},20 ${x + 2},400`),
+      ],
+      [
+        '-fill',
+        'black',
+        '-font',
+        CJK_FONT,
+        '-pointsize',
+        '32',
+        ...rows.flatMap((r, i) => r.flatMap((t, j) => ['-annotate', `+${60 + j * 200}+${80 + i * 95}`, t])),
+      ],
+    );
+    for (const page of [spaced, ruled]) {
+      const cells = tableCells((await recognizeLines(page)).lines);
+      expect(cells).toHaveLength(12);
+      const grid = rows.map((r, i) =>
+        r.map((_, j) => cells.find((c) => c.start_row === i && c.start_column === j)),
+      );
+      expect(grid.flat().every((c) => c && c.end_column === c.start_column)).toBe(true);
+      expect(grid.map((r) => r.map((c) => c?.text))).toEqual(rows);
+    }
+  }, 60_000);
 });
 
 describe('countRoundObjects', () => {

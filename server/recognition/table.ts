@@ -1,6 +1,7 @@
 // A table read from the line boxes of a page: rows are boxes sharing a baseline; columns are the
-// bands of x left free by the gaps between the boxes of the rows with more than one box. A box that
-// spans several bands becomes a merged cell.
+// bands of x left free by the gaps between the ink of the rows that show more than one column. The
+// detector often reads a whole row as one line; such a line is cut into cells at those gaps, and a
+// line whose ink itself spans several bands (a title) becomes a merged cell.
 import { groupRows, type Box } from './layout';
 
 export interface TableCell {
@@ -11,55 +12,118 @@ export interface TableCell {
   end_column: number;
 }
 
-type Band = { left: number; right: number };
+type Span = { left: number; right: number };
 
-function columnBands(rows: Box[][]): Band[] {
-  const source = rows.filter((r) => r.length > 1);
-  const intervals = (source.length ? source : rows).flat().map((b) => ({ left: b.left, right: b.right }));
-  intervals.sort((a, b) => a.left - b.left);
-  const bands: Band[] = [];
-  for (const iv of intervals) {
+export type TableLine = Box & { text: string; runs?: readonly Span[] };
+
+function runsOf(line: TableLine): readonly Span[] {
+  return line.runs?.length ? line.runs : [{ left: line.left, right: line.right }];
+}
+
+function columnBands(rows: TableLine[][]): Span[] {
+  const source = rows.filter((r) => r.flatMap(runsOf).length > 1);
+  const intervals = (source.length ? source : rows).flat().flatMap(runsOf);
+  const sorted = intervals.map((iv) => ({ ...iv })).sort((a, b) => a.left - b.left);
+  const bands: Span[] = [];
+  for (const iv of sorted) {
     const last = bands[bands.length - 1];
     if (last && iv.left <= last.right) last.right = Math.max(last.right, iv.right);
-    else bands.push({ ...iv });
+    else bands.push(iv);
   }
   return bands;
 }
 
-function overlapping(box: Box, bands: Band[]): number[] {
+function overlapping(span: Span, bands: Span[]): number[] {
   const hit: number[] = [];
   bands.forEach((band, i) => {
-    const overlap = Math.min(box.right, band.right) - Math.max(box.left, band.left);
-    if (overlap > 0) hit.push(i);
+    if (Math.min(span.right, band.right) - Math.max(span.left, band.left) > 0) hit.push(i);
   });
   if (hit.length) return hit;
-  // A box in a gap belongs to the nearest band.
+  // A run in a gap belongs to the nearest band.
   let best = 0;
   let bestDistance = Infinity;
   bands.forEach((band, i) => {
-    const d = Math.min(Math.abs(box.left - band.right), Math.abs(box.right - band.left));
+    const d = Math.min(Math.abs(span.left - band.right), Math.abs(span.right - band.left));
     if (d < bestDistance) [best, bestDistance] = [i, d];
   });
   return [best];
 }
 
-export function tableCells(lines: ReadonlyArray<Box & { text: string }>): TableCell[] {
+/** Rough advance of a character in ems: full-width scripts take one, Latin letters and digits about half. */
+function advance(ch: string): number {
+  return /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(
+    ch,
+  )
+    ? 1
+    : 0.55;
+}
+
+/**
+ * The text of a line cut into one piece per group of runs: at its blanks when they make as many
+ * pieces, else by the share of ink each group holds.
+ */
+function cutText(text: string, groups: Span[]): string[] {
+  const pieces = text.split(/\s+/).filter(Boolean);
+  if (pieces.length === groups.length) return pieces;
+  const chars = [...text.replace(/\s+/g, '')];
+  const widths = chars.map(advance);
+  const total = widths.reduce((a, b) => a + b, 0);
+  const inkTotal = groups.reduce((a, g) => a + (g.right - g.left), 0);
+  const out = groups.map(() => '');
+  let group = 0;
+  let inkBefore = 0;
+  let at = 0;
+  chars.forEach((ch, i) => {
+    const middle = ((at + widths[i] / 2) / total) * inkTotal;
+    while (group < groups.length - 1 && middle > inkBefore + (groups[group].right - groups[group].left)) {
+      inkBefore += groups[group].right - groups[group].left;
+      group++;
+    }
+    out[group] += ch;
+    at += widths[i];
+  });
+  return out;
+}
+
+interface Piece {
+  text: string;
+  start: number;
+  end: number;
+}
+
+/** A line as the cells it covers: its runs grouped by the band they fall in. */
+function piecesOf(line: TableLine, bands: Span[]): Piece[] {
+  const groups: Array<Span & { start: number; end: number }> = [];
+  for (const run of runsOf(line)) {
+    const hit = overlapping(run, bands);
+    const [start, end] = [hit[0], hit[hit.length - 1]];
+    const last = groups[groups.length - 1];
+    if (last && start <= last.end) {
+      last.right = run.right;
+      last.end = Math.max(last.end, end);
+    } else {
+      groups.push({ ...run, start, end });
+    }
+  }
+  if (groups.length === 1) return [{ text: line.text, start: groups[0].start, end: groups[0].end }];
+  const texts = cutText(line.text, groups);
+  return groups.map((g, i) => ({ text: texts[i], start: g.start, end: g.end })).filter((p) => p.text);
+}
+
+export function tableCells(lines: readonly TableLine[]): TableCell[] {
   const rows = groupRows(lines);
   if (rows.length === 0) return [];
   const bands = columnBands(rows);
   const cells: TableCell[] = [];
   rows.forEach((row, r) => {
     const byColumn = new Map<number, { text: string[]; end: number }>();
-    for (const box of row) {
-      const hit = overlapping(box, bands);
-      const start = hit[0];
-      const end = hit[hit.length - 1];
-      const cell = byColumn.get(start);
+    for (const piece of row.flatMap((line) => piecesOf(line, bands))) {
+      const cell = byColumn.get(piece.start);
       if (cell) {
-        cell.text.push(box.text);
-        cell.end = Math.max(cell.end, end);
+        cell.text.push(piece.text);
+        cell.end = Math.max(cell.end, piece.end);
       } else {
-        byColumn.set(start, { text: [box.text], end });
+        byColumn.set(piece.start, { text: [piece.text], end: piece.end });
       }
     }
     const entries = [...byColumn.entries()].sort((x, y) => x[0] - y[0]);

@@ -5,6 +5,9 @@ import { IMAGE_LANGUAGES, TEXT_LANGUAGES, languageById, orderedObject } from './
 import { translatePhrase } from './phrases';
 import { TextHistoryStore } from './textHistory';
 
+/** The phrase table holds no translation of the text into the target language. */
+const UNSUPPORTED = 10003;
+
 export interface TranslationTextOptions {
   history?: TextHistoryStore;
 }
@@ -38,6 +41,7 @@ export function registerTranslationText(
       if (params.sl !== null && params.sl !== undefined && !source)
         return { code: 10002, msg: '不支持的源语言', data: {} };
       const result = translatePhrase(text, source, target);
+      if (result === undefined) return { code: UNSUPPORTED, msg: '暂不支持该内容的翻译', data: {} };
       if (user) history.add(user.user_id, { text, sl: source?.lang_id ?? null, tl: target.lang_id, result });
       return {
         code: 10000,

@@ -1,6 +1,5 @@
-// The stand-in's text translation: a small Chinese-English phrase table, nothing more. Any text the
-// table does not hold comes back marked with the target language's code, so no one mistakes it for
-// a real translation.
+// The stand-in's text translation: a small Chinese-English phrase table, nothing more, read in both
+// directions. What the table does not hold has no translation here, and callers answer a failure.
 import type { ServerLanguage } from './languages';
 
 const PAIRS: ReadonlyArray<readonly [zh: string, en: string]> = [
@@ -37,15 +36,19 @@ const ZH_TO_EN = new Map(PAIRS.map(([zh, en]) => [normalize(zh), en]));
 const EN_TO_ZH = new Map<string, string>();
 for (const [zh, en] of PAIRS) if (!EN_TO_ZH.has(normalize(en))) EN_TO_ZH.set(normalize(en), zh);
 
-/** The translation of text into the target language, as far as the table reaches. */
+/**
+ * The translation of text into the target language when the table holds it (a Chinese phrase into
+ * English, an English one into Chinese), the text itself when source and target are one language,
+ * and nothing otherwise.
+ */
 export function translatePhrase(
   text: string,
   source: ServerLanguage | undefined,
   target: ServerLanguage,
-): string {
+): string | undefined {
   if (source && source.lang_id === target.lang_id) return text;
   const key = normalize(text);
-  const found =
-    target.value === 'en' ? ZH_TO_EN.get(key) : target.value === 'zh' ? EN_TO_ZH.get(key) : undefined;
-  return found ?? `[${target.value}] ${text}`;
+  if (target.value === 'en') return ZH_TO_EN.get(key);
+  if (target.value === 'zh') return EN_TO_ZH.get(key);
+  return undefined;
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealEnvelope } from '../envelope';
 import { startServers, type RunningServers } from '../main';
 import { parseOrderedJson, OrderedObject } from '../../src/state/orderedJson';
+import { envelopeParams } from '../testing';
 
 let servers: RunningServers;
 
@@ -39,13 +40,12 @@ async function post(
 }
 
 function signedInParams(): Record<string, unknown> {
-  const user = servers.context.store.createAnonymous('translate', 'test-device');
-  return { user_id: user.user_id, token: user.token };
+  return envelopeParams(servers.context.store.createAnonymous('translate', 'test-device'));
 }
 
 describe('translation host: languages and text translation', () => {
   it('lists the text languages with id, names and code', async () => {
-    const reply = JSON.parse((await post('/api/langList', { user_id: '0', token: '0' })).text) as {
+    const reply = JSON.parse((await post('/api/langList', signedInParams())).text) as {
       code: number;
       data: Array<Record<string, unknown>>;
     };
@@ -75,8 +75,6 @@ describe('translation host: languages and text translation', () => {
     ['你好', 1, 2, 'Hello'],
     ['谢谢！', 1, 2, 'Thank you'],
     ['good morning', 2, 1, '早上好'],
-    ['你好', 1, 3, '[ja] 你好'],
-    ['一段表里没有的话', 1, 2, '[en] 一段表里没有的话'],
     ['你好', 1, 1, '你好'],
     ['Hello', null, 1, '你好'],
   ])('translates %s from %s to %s as %s', async (text, sl, tl, expected) => {
@@ -90,6 +88,21 @@ describe('translation host: languages and text translation', () => {
     expect(reply.data.texts[0]).toBe(expected);
   });
 
+  it.each([
+    ['你好', 1, 3, 'a language the table does not hold'],
+    ['一段表里没有的话', 1, 2, 'a phrase the table does not hold'],
+    ['你好', 2, 1, 'Chinese text into Chinese under the default direction'],
+    ['Hello', 1, 2, 'English text into English'],
+  ])('answers %s from %s to %s with a failure: %s', async (text, sl, tl) => {
+    const params = signedInParams();
+    const reply = JSON.parse((await post('/api/v2022/transText', { ...params, text, sl, tl })).text) as {
+      code: number;
+      msg: string;
+    };
+    expect(reply.code).not.toBe(10000);
+    expect(reply.msg).toBe('暂不支持该内容的翻译');
+  });
+
   it('refuses empty text, an unknown target and an unknown user', async () => {
     const params = signedInParams();
     const empty = JSON.parse(
@@ -101,7 +114,14 @@ describe('translation host: languages and text translation', () => {
     );
     expect(noTarget.code).not.toBe(10000);
     const stranger = JSON.parse(
-      (await post('/api/v2022/transText', { user_id: 1, token: 'x', text: '你好', sl: 1, tl: 2 })).text,
+      (
+        await post('/api/v2022/transText', {
+          ...envelopeParams({ user_id: 1, token: 'x' }),
+          text: '你好',
+          sl: 1,
+          tl: 2,
+        })
+      ).text,
     );
     expect(String(stranger.code)).toBe('9000');
   });

@@ -1,6 +1,6 @@
 import { getDatabase } from '@/db';
 import { getPackageInfo } from '@/platform/device';
-import { openPrefs, PrefKeys } from '@/util/prefs';
+import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
 import { LocalInfo, UserInfo } from '@/db/records';
 import { newLocalInfo, type AppStore } from './AppStore';
@@ -26,7 +26,7 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.scaledDesignHeight = (DESIGN_HEIGHT * screen.height) / DESIGN_HEIGHT;
 
   store.prefs = await openPrefs();
-  store.lastAgreementTime = new Date(store.prefs.getInt(PrefKeys.LAST_AGGREMENT_TIME) ?? 0);
+  store.lastAgreementTime = readLastAgreementTime(store.prefs);
 
   store.database = await getDatabase();
   const dao = store.database.userDao;
@@ -44,7 +44,7 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   }
   await userModel.applyLoggedInUser(store.currentUser);
   void userModel.refreshUserBaseInfo();
-  userModel.setShowGuide(store.prefs.getBool(PrefKeys.IS_GUIDE) ?? true);
+  userModel.setShowGuide(readShowGuide(store.prefs));
 
   const localRows = await dao.queryAllLocalInfo();
   const last = localRows[localRows.length - 1];

@@ -25,13 +25,62 @@ describe('UserInfo.fromJson', () => {
   ])('fails on %s', (_label, json) => {
     expect(() => UserInfo.fromJson(json)).toThrow(KindError);
   });
+});
 
-  it('keeps the fields in column order', () => {
-    expect(Object.keys(new UserInfo().toJson())).toEqual([...UserInfo.COLUMNS]);
-    expect(Object.keys(new ScanInfo())).toEqual([...ScanInfo.COLUMNS]);
-    expect(Object.keys(new FileHistory())).toEqual([...FileHistory.COLUMNS]);
-    expect(Object.keys(new CompressFile())).toEqual([...CompressFile.COLUMNS]);
-    expect(Object.keys(new LocalInfo())).toEqual([...LocalInfo.COLUMNS]);
+describe('record fields', () => {
+  // The columns of the stored tables, in their order: rows written by earlier versions use them.
+  it.each([
+    [
+      'UserInfo',
+      UserInfo,
+      new UserInfo(),
+      [
+        'user_id',
+        'token',
+        'avatar',
+        'nickname',
+        'mobile',
+        'login_type',
+        'status',
+        'vip_expire_date',
+        'available_times',
+      ],
+    ],
+    ['LocalInfo', LocalInfo, new LocalInfo(), ['uid', 'readAggrement']],
+    [
+      'FileHistory',
+      FileHistory,
+      new FileHistory(),
+      ['log_id', 'type', 'filename', 'filenameNoSuffix', 'result', 'created_at', 'suffix'],
+    ],
+    [
+      'CompressFile',
+      CompressFile,
+      new CompressFile(),
+      ['id', 'path', 'filename', 'created_at', 'suffix', 'compress'],
+    ],
+    [
+      'ScanInfo',
+      ScanInfo,
+      new ScanInfo(),
+      [
+        'id',
+        'rotated_image_width',
+        'rotated_image_height',
+        'image_angle',
+        'whole_text',
+        'image',
+        'name',
+        'type',
+        'time',
+        'isPay',
+      ],
+    ],
+  ])('%s keeps the table columns, in order, in memory and in JSON', (_name, Record, record, columns) => {
+    expect([...Record.COLUMNS]).toEqual(columns);
+    expect(Object.keys(record)).toEqual(columns);
+    expect(Object.keys(record.toJson())).toEqual(columns);
+    expect(record.toRow()).toHaveLength(columns.length);
   });
 });
 

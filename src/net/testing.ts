@@ -1,6 +1,7 @@
 // For Node tests: the real stand-in servers on free loopback ports, with the app's settings and
 // app store pointed at them (fresh in-memory database and preferences for every `reset`).
 import { appStore } from '@/app/AppStore';
+import { UserInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { overrideNetSettings, type NetSettings } from '@/net/settings';
 import { createMemoryPreferences } from '@/platform/preferences';
@@ -62,4 +63,15 @@ export async function startStandInTestbed(): Promise<StandInTestbed> {
   };
   await reset();
   return { servers, reset, close: () => servers.close() };
+}
+
+/** Signs the app store in on the three signed-in hosts with fresh users of the stand-in. */
+export function signInStandInUsers(servers: RunningServers): void {
+  const user = (host: 'appApi' | 'translate' | 'common') => {
+    const made = servers.context.store.createAnonymous(host, appStore.deviceId);
+    return new UserInfo({ user_id: made.user_id, token: made.token });
+  };
+  appStore.currentUser = user('appApi');
+  appStore.translationUser = user('translate');
+  appStore.commonUser = user('common');
 }

@@ -8,7 +8,7 @@ import { LocalInfo } from '@/db/records';
 import { adSigText } from '@/net/configApi';
 import { signAdParams } from '@/net/envelope';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { ConfigModel, readContactInfo, readShareConfig } from '@/state/ConfigModel';
 import { configState } from '../../server/account/config';
 
@@ -65,6 +65,8 @@ describe('review switch', () => {
 });
 
 describe('package review status', () => {
+  beforeEach(() => signInStandInUsers(bed.servers));
+
   it.each([true, false])('reads %s from the common-services host', async (inReview) => {
     configState({ server: bed.servers.context }).packageInReview = inReview;
     await model.loadPackageReviewStatus();
@@ -231,6 +233,8 @@ describe('app settings requests as sent', () => {
 });
 
 describe('contact and share configuration', () => {
+  beforeEach(() => signInStandInUsers(bed.servers));
+
   it('keeps the contact from the app API host', async () => {
     const contact = await model.loadContactInfo();
     expect(contact).toEqual({ qq: '800098765', email: 'service@velomi.example' });

@@ -309,17 +309,19 @@ describe('LanguageModel text translation and history', () => {
     await m.restoreLanguageState(undefined, undefined, ['旧'], ['old'], undefined, undefined);
     await m.translateText('你好', 1, 2);
     await m.translateText('你好', 1, 2);
+    await m.translateText('good morning', 2, 1);
+    // the host has no translation of this one: its failure reply changes nothing
     await m.translateText('一句话', 1, 3);
-    expect(m.translatedText).toBe('[ja] 一句话');
-    expect(m.textHistory.map((r) => r.translatedText)).toEqual(['[ja] 一句话', 'Hello', 'Hello', '旧']);
+    expect(m.translatedText).toBe('早上好');
+    expect(m.textHistory.map((r) => r.translatedText)).toEqual(['早上好', 'Hello', 'Hello', '旧']);
     expect(prefs.getStringList(PrefKeys.TEXT_TRANSLATION_HISTORY)).toEqual([
-      '[ja] 一句话',
+      '早上好',
       'Hello',
       'Hello',
       '旧',
     ]);
     expect(prefs.getStringList(PrefKeys.TEXT_TRANSLATION_HISTORY_SOURCE)).toEqual([
-      '一句话',
+      'good morning',
       '你好',
       '你好',
       'old',

@@ -3,7 +3,7 @@ import { appStore } from '@/app/AppStore';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
-import { setCameraPlatform } from '@/platform/camera';
+import { SCAN_CAMERA_SETTINGS, setCameraPlatform } from '@/platform/camera';
 import { fakeCameraPlatform, type FakeCameraController } from '@/platform/camera/camera.fake';
 import { createMemoryFileBackend, exists, readFile, TEMPORARY_DIR, useFileBackend } from '@/platform/files';
 import { setGalleryPlatform } from '@/platform/gallery';
@@ -211,13 +211,7 @@ describe('the torch', () => {
     const platform = fakeCameraPlatform();
     const camera = platform.createController(
       { id: 'a', name: 'a', facing: 'back' },
-      {
-        resolutionPreset: 'high',
-        enableAudio: false,
-        autoFocus: true,
-        autoExposure: true,
-        flashMode: 'off',
-      },
+      SCAN_CAMERA_SETTINGS,
     ) as FakeCameraController;
     await camera.initialize();
     const model = new ScanModel();
@@ -242,13 +236,7 @@ describe('the torch', () => {
   it('a camera that refuses keeps the flag as it was', async () => {
     const camera = fakeCameraPlatform().createController(
       { id: 'a', name: 'a', facing: 'back' },
-      {
-        resolutionPreset: 'high',
-        enableAudio: false,
-        autoFocus: true,
-        autoExposure: true,
-        flashMode: 'off',
-      },
+      SCAN_CAMERA_SETTINGS,
     );
     await camera.initialize();
     vi.spyOn(camera, 'setFlashMode').mockRejectedValue(new Error('no torch'));
@@ -263,13 +251,7 @@ describe('taking a photo', () => {
   async function modelWithCamera(picture = bytes(0x89, 0x50)) {
     const platform = fakeCameraPlatform({ picture });
     const [description] = await platform.availableCameras();
-    const camera = platform.createController(description, {
-      resolutionPreset: 'high',
-      enableAudio: false,
-      autoFocus: true,
-      autoExposure: true,
-      flashMode: 'off',
-    });
+    const camera = platform.createController(description, SCAN_CAMERA_SETTINGS);
     await camera.initialize();
     const model = new ScanModel();
     model.setCamera(camera);
@@ -310,13 +292,7 @@ describe('taking a photo', () => {
   it('a tap while a picture is under way gives none for that tap', async () => {
     setPermissions([STORAGE, 'camera']);
     const platform = fakeCameraPlatform({ pictureDelayMs: 30 });
-    const camera = platform.createController((await platform.availableCameras())[0], {
-      resolutionPreset: 'high',
-      enableAudio: false,
-      autoFocus: true,
-      autoExposure: true,
-      flashMode: 'off',
-    });
+    const camera = platform.createController((await platform.availableCameras())[0], SCAN_CAMERA_SETTINGS);
     await camera.initialize();
     const model = new ScanModel();
     model.setCamera(camera);

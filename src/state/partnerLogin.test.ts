@@ -54,10 +54,30 @@ function callbackResult(): { callback: (r: unknown) => void; result: Promise<unk
 }
 
 describe('registration', () => {
-  it('records the installed answers of the SDKs', () => {
-    expect(partnerState.weChatInstalled).toBe(true);
-    expect(partnerState.qqInstalled).toBe(true);
-  });
+  it.each([
+    [true, false, true, false],
+    [false, true, false, true],
+    [undefined, undefined, false, false],
+  ])(
+    'records the answers WeChat %s and QQ %s as installed %s and %s',
+    async (weChatAnswer, qqAnswer, weChatInstalled, qqInstalled) => {
+      // a fresh module set: WeChat registers once per run
+      vi.resetModules();
+      const partners = await import('@/platform/partners');
+      const scripted = await import('@/platform/partners/scripted');
+      const login = await import('@/state/partnerLogin');
+      const weChatSdk = scripted.createScriptedWeChat();
+      const qqSdk = scripted.createScriptedQq();
+      // set after creation: an undefined argument would take the default
+      weChatSdk.installed = weChatAnswer;
+      qqSdk.installed = qqAnswer;
+      partners.setPartnerSdks({ weChat: weChatSdk, qq: qqSdk });
+      await login.registerWeChat();
+      await login.registerQQ();
+      expect(login.partnerState.weChatInstalled).toBe(weChatInstalled);
+      expect(login.partnerState.qqInstalled).toBe(qqInstalled);
+    },
+  );
 
   it('fails a second WeChat registration in the same run', async () => {
     await expect(registerWeChat()).rejects.toThrow();

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences } from '@/platform/preferences';
-import { PrefKeys, PrefKinds, PrefsStore, type PrefKey } from '@/util/prefs';
+import {
+  PrefKeys,
+  PrefKinds,
+  PrefsStore,
+  readLastAgreementTime,
+  readShowGuide,
+  type PrefKey,
+} from '@/util/prefs';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,8 +48,16 @@ describe('PrefsStore', () => {
   it('reads every key as absent on a first start', async () => {
     const store = await PrefsStore.open(createMemoryPreferences());
     for (const key of Object.values(PrefKeys)) expect(read(store, key), key).toBeUndefined();
-    expect(store.getInt(PrefKeys.LAST_AGGREMENT_TIME) ?? 0).toBe(0);
-    expect(store.getBool(PrefKeys.IS_GUIDE) ?? true).toBe(true);
+  });
+
+  it('starts with the epoch as the last agreement time and the guide to show, then reads what is stored', async () => {
+    const store = await PrefsStore.open(createMemoryPreferences());
+    expect(readLastAgreementTime(store).getTime()).toBe(0);
+    expect(readShowGuide(store)).toBe(true);
+    store.setInt(PrefKeys.LAST_AGGREMENT_TIME, 1_712_345_678_901);
+    store.setBool(PrefKeys.IS_GUIDE, false);
+    expect(readLastAgreementTime(store).getTime()).toBe(1_712_345_678_901);
+    expect(readShowGuide(store)).toBe(false);
   });
 
   it.each([

@@ -164,3 +164,13 @@ export function openPrefs(): Promise<PrefsStore> {
   });
   return opening;
 }
+
+/** The time the agreement was last accepted; the epoch before the first acceptance. */
+export function readLastAgreementTime(prefs: PrefsStore): Date {
+  return new Date(prefs.getInt(PrefKeys.LAST_AGGREMENT_TIME) ?? 0);
+}
+
+/** Whether the guide follows the splash page: until the guide's last page clears the flag. */
+export function readShowGuide(prefs: PrefsStore): boolean {
+  return prefs.getBool(PrefKeys.IS_GUIDE) ?? true;
+}

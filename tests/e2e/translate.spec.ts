@@ -117,13 +117,19 @@ test('the language page highlights the chosen side, swapping moves both, and the
 
   await page.getByTestId('source-field').fill('谢谢');
   await page.getByTestId('source-field').press('Enter');
-  await expect(page.getByTestId('result-field')).toHaveValue('[ja] 谢谢');
+  // The stand-in host knows no Japanese: it answers a failure, shown as a toast, and no result.
+  await expect(page.getByText('暂不支持该内容的翻译')).toBeVisible();
+  await expect(page.getByTestId('loading-popup')).toHaveCount(0);
+  await expect(page.getByTestId('result-field')).toHaveValue('');
+  await pickLanguage(page, 'target', '英语');
+  await page.getByTestId('source-field').press('Enter');
+  await expect(page.getByTestId('result-field')).toHaveValue('Thank you');
   // Leaving and opening the page again shows the text and the result left in the model.
   await goBack(page);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByTestId('tools-tab').getByTestId('tile-wenzifanyi').click();
   await expect(page.getByTestId('source-field')).toHaveValue('谢谢');
-  await expect(page.getByTestId('result-field')).toHaveValue('[ja] 谢谢');
+  await expect(page.getByTestId('result-field')).toHaveValue('Thank you');
   await page.getByTestId('clear-source').click();
   await expect(page.getByTestId('source-field')).toHaveValue('');
   await expect(page.getByTestId('result-field')).toHaveValue('');

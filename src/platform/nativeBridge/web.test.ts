@@ -137,7 +137,11 @@ describe('Word documents', () => {
   });
 
   it('writes an empty document for empty content', async () => {
-    const entries = unzipSync(await buildDocx(''));
-    expect(strFromU8(entries['word/document.xml'])).toContain('<w:body>');
+    const xml = strFromU8(unzipSync(await buildDocx(''))['word/document.xml']);
+    const body = /<w:body>([\s\S]*)<\/w:body>/.exec(xml)?.[1] ?? '';
+    // one paragraph that holds no text at all
+    expect(body.match(/<w:p>|<w:p /g)).toHaveLength(1);
+    expect([...body.matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((m) => m[1]).join('')).toBe('');
+    expect(body.replace(/<[^>]*>/g, '')).toBe('');
   });
 });

@@ -29,7 +29,7 @@ let dir = '';
 /** A white page with the given lines of text, drawn with ImageMagick. */
 async function page(
   name: string,
-  lines: Array<[x: number, y: number, text: string]>,
+  lines: ReadonlyArray<readonly [x: number, y: number, text: string]>,
   size = '900x400',
 ): Promise<Uint8Array> {
   const path = join(dir, name);
@@ -53,50 +53,57 @@ afterAll(async () => {
 });
 
 describe('recognition uploads against the stand-in servers', () => {
-  it('reads the text of the uploaded page', async () => {
-    const record = await recognizeText([
-      await page('text.png', [
+  it.each([
+    [
+      'reads the text of the uploaded page',
+      recognizeText,
+      [
         [40, 80, '扫描识别测试'],
         [40, 160, '第二行文字'],
-      ]),
-    ]);
-    expect(record?.whole_text).toBe('扫描识别测试\n第二行文字');
-    expect(record?.rotated_image_width).toBe(900);
-    expect(record?.rotated_image_height).toBe(400);
-    expect(record?.isPay).toBe(false);
-  });
-
-  it('turns ID card fields into one "label：value" line each', async () => {
-    const record = await recognizeIdCard([
-      await page('id.png', [
+      ],
+      '扫描识别测试\n第二行文字',
+    ],
+    [
+      'turns ID card fields into one "label：value" line each',
+      recognizeIdCard,
+      [
         [40, 80, '姓名 王小明'],
         [40, 150, '性别 男'],
         [300, 150, '民族 汉'],
         [40, 220, '公民身份号码 110108199001021234'],
-      ]),
-    ]);
-    expect(record?.whole_text).toBe('姓名：王小明\n性别：男\n民族：汉\n公民身份号码：110108199001021234\n');
-  });
-
-  it('reads the labelled fields of a passport page', async () => {
-    const record = await recognizePassport([
-      await page('passport.png', [
+      ],
+      '姓名：王小明\n性别：男\n民族：汉\n公民身份号码：110108199001021234\n',
+    ],
+    [
+      'reads the labelled fields of a passport page',
+      recognizePassport,
+      [
         [40, 80, '护照号码 E12345678'],
         [40, 160, '国籍 中国'],
-      ]),
-    ]);
-    expect(record?.whole_text).toBe('护照号码：E12345678\n国籍：中国\n');
-  });
-
-  it('gives the phone number of a business card', async () => {
-    const record = await recognizeCard([
-      await page('card.png', [
+      ],
+      '护照号码：E12345678\n国籍：中国\n',
+    ],
+    [
+      // the page's lines, then one line per field, never run together
+      'gives the phone number of a business card',
+      recognizeCard,
+      [
         [40, 80, '星河科技有限公司'],
         [40, 160, '13812345678'],
-      ]),
+      ],
+      '星河科技有限公司\n13812345678\n手机：13812345678\n',
+    ],
+  ] as const)('%s', async (label, recognize, lines, wholeText) => {
+    const record = await recognize([
+      await page(
+        `${label}.png`,
+        lines.map(([x, y, t]) => [x, y, t]),
+      ),
     ]);
-    // The page's lines, then one line per field, never run together.
-    expect(record?.whole_text).toBe('星河科技有限公司\n13812345678\n手机：13812345678\n');
+    expect(record?.whole_text).toBe(wholeText);
+    expect(record?.rotated_image_width).toBe(900);
+    expect(record?.rotated_image_height).toBe(400);
+    expect(record?.isPay).toBe(false);
   });
 
   it('gives the cells of a table, one per column and row', async () => {
