@@ -77,7 +77,8 @@ const PARTNER_FIELDS: Fields = { code: 'text?', account: 'text?', avatar: 'text?
 const AD_QUERY: Fields = {
   F_Package: 'text',
   F_Channel: 'text?',
-  F_VersionCode: 'text',
+  // the build number
+  F_VersionCode: 'integer',
   sig: 'adsig',
 };
 
@@ -215,4 +216,10 @@ export const STAND_IN_ROUTES: ReadonlyArray<{ host: HostName; method: string; pa
   { host: 'agreement', method: 'PUT', path: '/__test/agreement' },
   { host: 'agreement', method: 'GET', path: '/__test/agreement' },
   { host: 'agreement', method: 'GET', path: '/pages/:file' },
+  { host: 'agreement', method: 'GET', path: '/chat-client/index.html' },
+  { host: 'appApi', method: 'GET', path: '/__standin/suggestions' },
+  { host: 'translate', method: 'GET', path: '/api/transfile/:id/:name' },
+  { host: 'adConfig', method: 'PUT', path: '/__test/update' },
+  { host: 'adConfig', method: 'PUT', path: '/__test/ads' },
+  { host: 'adConfig', method: 'GET', path: '/__test/ads' },
 ];

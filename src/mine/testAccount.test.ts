@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { configModel } from '@/state/ConfigModel';
 import { configState } from '../../server/account/config';
 import { userModel } from '@/state/UserModel';
@@ -35,6 +35,7 @@ describe('the test account', () => {
   });
 
   it('is offered only while the host says the package is in review', async () => {
+    signInStandInUsers(bed.servers);
     configState({ server: bed.servers.context }).packageInReview = true;
     await configModel.loadPackageReviewStatus();
     expect(testAccountOffered()).toBe(true);

@@ -27,6 +27,7 @@ import { documentUploadFields, translateDocument } from './documentTranslation';
 import { imageUploadFields, translateImage } from './imageTranslation';
 import { pollSettings } from './polling';
 import { downloadTranslatedDocument } from './translationDownload';
+import { envelopeParams } from '../../server/testing';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
 
@@ -126,7 +127,11 @@ describe('document translation against the stand-in', () => {
     ['an unknown source', documentUploadFields(99, 1, 'pdf', false), '不支持的源语言'],
     ['both payment fields', { ...documentUploadFields(2, 1, 'pdf', false), free: 1 }, '计费参数错误'],
     ['no payment field', { sl: 2, tl: 1, file_type: 'pdf' }, '计费参数错误'],
-    ['free given as a text', { sl: 2, tl: 1, file_type: 'pdf', free: '1' }, '计费参数错误'],
+    [
+      'free given as a text',
+      { sl: 2, tl: 1, file_type: 'pdf', free: '1' },
+      expect.stringContaining('"free"'),
+    ],
   ])('has the host refuse %s with its message', async (_, fields, msg) => {
     const reply = await uploadTranslationFiles('/api/v2022/transFile', [(await pickedPdf()).path], fields);
     expect(reply).toBeUndefined();
@@ -195,7 +200,7 @@ describe('document translation against the stand-in', () => {
     const post = (key: string) =>
       axios.post(
         `${bed.servers.urls.translate}/api/newDownloadFile`,
-        { APIDATA: sealEnvelope({ user_id: user.user_id, token: user.token, trans_log_id: 1 }, key) },
+        { APIDATA: sealEnvelope({ ...envelopeParams(user), trans_log_id: 1 }, key) },
         { validateStatus: () => true },
       );
     expect((await post(keys.translate)).status).toBe(400);
