@@ -200,7 +200,12 @@ describe('document translation against the stand-in', () => {
     const post = (key: string) =>
       axios.post(
         `${bed.servers.urls.translate}/api/newDownloadFile`,
-        { APIDATA: sealEnvelope({ ...envelopeParams(user), trans_log_id: 1 }, key) },
+        {
+          APIDATA: sealEnvelope(
+            { ...envelopeParams({ user_id: user.user_id!, token: user.token! }), trans_log_id: 1 },
+            key,
+          ),
+        },
         { validateStatus: () => true },
       );
     expect((await post(keys.translate)).status).toBe(400);
