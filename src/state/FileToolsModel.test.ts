@@ -9,7 +9,7 @@ import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
-import { useZipRunner } from '@/file/zip';
+import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
@@ -39,7 +39,7 @@ const EXT = files.EXTERNAL_STORAGE_DIR;
 
 beforeAll(async () => {
   bed = await startStandInTestbed();
-  useZipRunner(inlineRunner);
+  setZipRunner(inlineRunner);
   tmp = mkdtempSync(path.join(os.tmpdir(), 'filetools-'));
 });
 afterAll(async () => {

@@ -134,7 +134,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     execFileSync('zip', ['-q', '-r', archive, '资料'], { cwd: src });
 
     const out = fresh('infozip-out');
-    const result = await unpackZip(nodeZipFs, archive, path.join(out, '解压'), { runner: pool });
+    const result = await unpackZip(nodeZipFs, archive, path.join(out, '解压'));
     expect(result.skipped).toEqual([]);
     const got = tree(path.join(out, '解压'));
     expect([...got.keys()].sort()).toEqual(Object.keys(files).sort());
@@ -147,10 +147,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     const archive = path.join(root, 'enc.zip');
     execFileSync('zip', ['-q', '-P', 'pw123', archive, 'secret.txt'], { cwd: src });
     const out = fresh('enc-out');
-    await expectZipError(
-      unpackZip(nodeZipFs, archive, path.join(out, 'x'), { runner: inlineRunner }),
-      'encrypted',
-    );
+    await expectZipError(unpackZip(nodeZipFs, archive, path.join(out, 'x')), 'encrypted');
     expect(existsSync(path.join(out, 'x'))).toBe(false);
   });
 
@@ -170,7 +167,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     writeFileSync(damaged, bytes);
 
     const out = fresh('crc-out');
-    await expectZipError(unpackZip(nodeZipFs, damaged, path.join(out, 'd'), { runner: pool }), 'bad-crc');
+    await expectZipError(unpackZip(nodeZipFs, damaged, path.join(out, 'd')), 'bad-crc');
     expect(tree(out).size).toBe(0);
   });
 
@@ -185,10 +182,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     bytes[dataOffset(bytes, e.raw.localHeaderOffset) + Math.floor(e.raw.compressedSize / 2)] ^= 0x55;
     writeFileSync(archive, bytes);
     const out = fresh('crc2-out');
-    await expectZipError(
-      unpackZip(nodeZipFs, archive, path.join(out, 'd'), { runner: inlineRunner }),
-      'bad-crc',
-    );
+    await expectZipError(unpackZip(nodeZipFs, archive, path.join(out, 'd')), 'bad-crc');
     expect(tree(out).size).toBe(0);
   });
 });
@@ -207,7 +201,7 @@ describe('unsafe and foreign entries', () => {
       ]),
     );
     const out = fresh('gbk-out');
-    await unpackZip(nodeZipFs, archive, path.join(out, 'g'), { runner: inlineRunner });
+    await unpackZip(nodeZipFs, archive, path.join(out, 'g'));
     const got = tree(path.join(out, 'g'));
     expect(Object.fromEntries([...got].map(([k, v]) => [k, v.toString()]))).toEqual({
       '中文/文件.txt': 'gbk one',
@@ -237,7 +231,7 @@ describe('unsafe and foreign entries', () => {
     );
     const out = fresh('evil-out');
     const target = path.join(out, 'inner', 't');
-    const result = await unpackZip(nodeZipFs, archive, target, { runner: inlineRunner });
+    const result = await unpackZip(nodeZipFs, archive, target);
     expect(result.skipped).toHaveLength(6);
     expect([...tree(out).keys()]).toEqual(['inner/t/ok/fine.txt']);
     expect(existsSync(path.join(root, 'abs.txt'))).toBe(false);
@@ -250,20 +244,14 @@ describe('unsafe and foreign entries', () => {
     writeFileSync(archive, rawZip([{ name: Buffer.from('a.bin'), data: Buffer.alloc(10_000) }]));
     const tight: ZipFs = { ...nodeZipFs, freeSpace: async () => 9_999 };
     const out = fresh('space-out');
-    await expectZipError(
-      unpackZip(tight, archive, path.join(out, 's'), { runner: inlineRunner }),
-      'no-space',
-    );
+    await expectZipError(unpackZip(tight, archive, path.join(out, 's')), 'no-space');
     expect(existsSync(path.join(out, 's'))).toBe(false);
   });
 
   it('fails on a file that is no zip archive', async () => {
     const notZip = path.join(root, 'not.zip');
     writeFileSync(notZip, randomBytes(3000));
-    await expectZipError(
-      unpackZip(nodeZipFs, notZip, path.join(fresh('nz'), 'x'), { runner: inlineRunner }),
-      'not-zip',
-    );
+    await expectZipError(unpackZip(nodeZipFs, notZip, path.join(fresh('nz'), 'x')), 'not-zip');
   });
 
   it('writes into an existing folder, replacing same names and keeping the others', async () => {
@@ -273,7 +261,7 @@ describe('unsafe and foreign entries', () => {
     mkdirSync(path.join(out, 'f'));
     writeFileSync(path.join(out, 'f', 'same.txt'), 'old');
     writeFileSync(path.join(out, 'f', 'mine.txt'), 'mine');
-    await unpackZip(nodeZipFs, archive, path.join(out, 'f'), { runner: inlineRunner });
+    await unpackZip(nodeZipFs, archive, path.join(out, 'f'));
     const got = tree(path.join(out, 'f'));
     expect(got.get('same.txt')!.toString()).toBe('new');
     expect(got.get('mine.txt')!.toString()).toBe('mine');
@@ -327,7 +315,7 @@ describe('archives made by the app', () => {
 
     // And back through our own reader: the later random.bin wins.
     const back = path.join(root, 'app-back');
-    await unpackZip(nodeZipFs, archive, back, { runner: pool });
+    await unpackZip(nodeZipFs, archive, back);
     const got = tree(back);
     expect(got.get('报告.txt')!.equals(inputs['报告.txt'])).toBe(true);
     expect(got.get('large.log')!.equals(inputs['large.log'])).toBe(true);
@@ -377,7 +365,7 @@ describe('archives made by the app', () => {
       compressToZip(nodeZipFs, [path.join(dir, 'x.txt')], path.join(dir, 'sub', 'out.zip'), {
         runner: inlineRunner,
       }),
-      'io',
+      'no-folder',
     );
   });
 });

@@ -1,11 +1,14 @@
 import { baseName, checkedPath, dirName, FileError, isInside } from '@/platform/files/paths';
-import type { DirEntry, FileBackend, FileStat } from '@/platform/files/types';
+import type { DirEntry, FileBackend, FileStat, FileWriter } from '@/platform/files/types';
 
 const PROTECTED = new Set(['/', '/data', '/storage']);
 
 export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** A chunked writer on a file whose folder exists (see FileBackend.openWriter). */
+  openWriter(path: string): Promise<FileWriter>;
   writeFile(path: string, data: Uint8Array | Blob | string): Promise<void>;
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat>;
@@ -57,6 +60,19 @@ export function createFileSystem(backend: FileBackend): FileSystem {
       const p = checkedPath(path);
       await requireFile(p);
       return new TextDecoder().decode(await backend.read(p));
+    },
+
+    async readRange(path, offset, length) {
+      const p = checkedPath(path);
+      await requireFile(p);
+      return backend.readRange(p, offset, length);
+    },
+
+    async openWriter(path) {
+      const p = checkedPath(path);
+      if ((await backend.stat(p))?.isDirectory) throw new FileError('EISDIR', p);
+      await requireParent(p);
+      return backend.openWriter(p);
     },
 
     async writeFile(path, data) {

@@ -43,6 +43,38 @@ export function createMemoryFileBackend(): MemoryFileBackend {
       return file(path).slice();
     },
 
+    async readRange(path, offset, length) {
+      return file(path).slice(offset, offset + length);
+    },
+
+    async openWriter(path) {
+      const parts: Uint8Array[] = [];
+      let open = true;
+      nodes.set(path, { kind: 'file', data: new Uint8Array(), modified: new Date() });
+      return {
+        async write(chunk) {
+          if (!open) throw new FileError('EINVAL', `writer of ${path} is closed`);
+          parts.push(chunk.slice());
+        },
+        async close() {
+          if (!open) return;
+          open = false;
+          const data = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+          let offset = 0;
+          for (const p of parts) {
+            data.set(p, offset);
+            offset += p.byteLength;
+          }
+          parts.length = 0;
+          nodes.set(path, { kind: 'file', data, modified: new Date() });
+        },
+        async abort() {
+          open = false;
+          parts.length = 0;
+        },
+      };
+    },
+
     async blob(path) {
       return new Blob([file(path).slice()]);
     },

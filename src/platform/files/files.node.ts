@@ -55,6 +55,38 @@ export function createNodeFileBackend(rootDir: string): FileBackend {
       }
     },
     read: wrap(async (p: string) => new Uint8Array(await readFile(real(p)))),
+    readRange: wrap(async (p: string, offset: number, length: number) => {
+      const handle = await open(real(p), 'r');
+      try {
+        const out = new Uint8Array(length);
+        let got = 0;
+        while (got < length) {
+          const { bytesRead } = await handle.read(out, got, length - got, offset + got);
+          if (bytesRead === 0) break;
+          got += bytesRead;
+        }
+        return got === length ? out : out.slice(0, got);
+      } finally {
+        await handle.close();
+      }
+    }),
+    openWriter: wrap(async (p: string) => {
+      const handle = await open(real(p), 'w');
+      let isOpen = true;
+      const end = async (): Promise<void> => {
+        if (!isOpen) return;
+        isOpen = false;
+        await handle.close();
+      };
+      return {
+        async write(chunk: Uint8Array) {
+          let off = 0;
+          while (off < chunk.length) off += (await handle.write(chunk, off, chunk.length - off)).bytesWritten;
+        },
+        close: end,
+        abort: end,
+      };
+    }),
     blob: wrap(async (p: string) => new Blob([await readFile(real(p))])),
     writeAtomic: wrap(async (p: string, data: Uint8Array | Blob) => {
       const temp = real(tempSiblingName(p));

@@ -5,7 +5,7 @@ import type { FileBackend } from '@/platform/files/types';
 import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from '@/platform/files/paths';
 
 export type { FileSystem } from '@/platform/files/fileSystem';
-export type { DirEntry, FileBackend, FileStat } from '@/platform/files/types';
+export type { DirEntry, FileBackend, FileStat, FileWriter } from '@/platform/files/types';
 export { createFileSystem } from '@/platform/files/fileSystem';
 export { createMemoryFileBackend } from '@/platform/files/files.memory';
 export {
@@ -45,6 +45,9 @@ export function useFileBackend(backend: FileBackend): void {
 
 export const readFile = (path: string) => files().readFile(path);
 export const readText = (path: string) => files().readText(path);
+export const readRange = (path: string, offset: number, length: number) =>
+  files().readRange(path, offset, length);
+export const openWriter = (path: string) => files().openWriter(path);
 export const writeFile = (path: string, data: Uint8Array | Blob | string) => files().writeFile(path, data);
 export const exists = (path: string) => files().exists(path);
 export const stat = (path: string) => files().stat(path);
