@@ -210,7 +210,7 @@ describe('unsafe and foreign entries', () => {
     });
   });
 
-  it('skips entries that climb out, absolute paths, backslashes and symlinks', async () => {
+  it('skips entries that climb out (with either separator), absolute paths and symlinks', async () => {
     const archive = path.join(root, 'evil.zip');
     writeFileSync(
       archive,
@@ -313,7 +313,7 @@ describe('archives made by the app', () => {
     expect(entries.map((e) => e.raw.method)).toEqual([8, 0, 8, 0, 0]);
     expect(entries[2].raw.compressedSize).toBeLessThan(inputs['large.log'].length / 3);
 
-    // And back through our own reader: the later random.bin wins.
+    // And back through our own reader: of two entries of one name only the later is written.
     const back = path.join(root, 'app-back');
     await unpackZip(nodeZipFs, archive, back);
     const got = tree(back);
