@@ -327,7 +327,9 @@ export class FileToolsModel extends ChangeNotifier {
     let done: string;
     try {
       const { unzipArchive } = await import('@/file/zip');
-      done = unzipDoneText(await this.withProgress((onProgress) => unzipArchive(archive, target, onProgress)));
+      done = unzipDoneText(
+        await this.withProgress((onProgress) => unzipArchive(archive, target, onProgress)),
+      );
     } catch (e) {
       console.log(`解压失败=====>${errorText(e)}`);
       showToast(zipFailureText(e, true));

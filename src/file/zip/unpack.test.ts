@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
@@ -315,7 +323,9 @@ describe('zip bombs', () => {
     const parent = fresh();
     const out = path.join(parent, 'x');
     let err: unknown;
-    const growth = await peakGrowth(() => unpackZip(nodeZipFs, archive, out).catch((e: unknown) => (err = e)));
+    const growth = await peakGrowth(() =>
+      unpackZip(nodeZipFs, archive, out).catch((e: unknown) => (err = e)),
+    );
     expect(err).toBeInstanceOf(ZipError);
     expect(zipFailureText(err, true)).toBe('压缩包过大，解压失败');
     expect(growth).toBeLessThan(64 << 20);

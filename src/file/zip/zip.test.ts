@@ -8,6 +8,7 @@ import {
   rmSync,
   writeFileSync,
   existsSync,
+  utimesSync,
 } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
@@ -366,6 +367,68 @@ describe('archives made by the app', () => {
         runner: inlineRunner,
       }),
       'no-folder',
+    );
+  });
+});
+
+describe('entry names and dates written by the app', () => {
+  it('flags non-ASCII names as UTF-8, and Python reads the names back', async () => {
+    const dir = fresh('names');
+    const names = ['报告 2024.txt', 'plain.txt', 'émigré.md', '😀.bin'];
+    for (const n of names) writeFileSync(path.join(dir, n), n);
+    const archive = path.join(dir, 'n.zip');
+    await compressToZip(
+      nodeZipFs,
+      names.map((n) => path.join(dir, n)),
+      archive,
+      { runner: inlineRunner },
+    );
+    const script =
+      'import sys, zipfile, json\n' +
+      'z = zipfile.ZipFile(sys.argv[1])\n' +
+      'print(json.dumps([[i.filename, bool(i.flag_bits & 0x800), z.read(i).decode()] for i in z.infolist()]))';
+    const read = JSON.parse(execFileSync('python3', ['-c', script, archive]).toString()) as unknown;
+    expect(read).toEqual(names.map((n) => [n, n !== 'plain.txt', n]));
+  });
+
+  it("stores each file's local modification time, as unzip -Z and Python read it", async () => {
+    const dir = fresh('dates');
+    const times = {
+      'march.txt': new Date(2023, 2, 15, 10, 20, 30),
+      'november.txt': new Date(2021, 10, 2, 8, 5, 44),
+      'new-year.txt': new Date(2020, 0, 1, 0, 0, 0),
+    };
+    for (const [name, when] of Object.entries(times)) {
+      const p = path.join(dir, name);
+      writeFileSync(p, name);
+      utimesSync(p, when, when);
+    }
+    const archive = path.join(dir, 'd.zip');
+    await compressToZip(
+      nodeZipFs,
+      Object.keys(times).map((n) => path.join(dir, n)),
+      archive,
+      { runner: inlineRunner },
+    );
+    const pad = (v: number) => String(v).padStart(2, '0');
+    const stamp = (d: Date) =>
+      `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}.` +
+      `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+    const listing = execFileSync('unzip', ['-Z', '-T', archive]).toString();
+    for (const [name, when] of Object.entries(times)) {
+      expect(listing).toMatch(new RegExp(`${stamp(when).replace('.', '\\.')} ${name}`));
+    }
+    const script =
+      'import sys, zipfile, json\n' +
+      'print(json.dumps({i.filename: list(i.date_time) for i in zipfile.ZipFile(sys.argv[1]).infolist()}))';
+    const dos = JSON.parse(execFileSync('python3', ['-c', script, archive]).toString()) as unknown;
+    expect(dos).toEqual(
+      Object.fromEntries(
+        Object.entries(times).map(([n, d]) => [
+          n,
+          [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()],
+        ]),
+      ),
     );
   });
 });
