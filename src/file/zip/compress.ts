@@ -141,7 +141,7 @@ async function packLarge(
   const start = out.offset;
   const count = Math.ceil(size / chunk);
   // Chunks are read and deflated ahead of the writer, a bounded number at a time, and written in order.
-  const ahead = Math.max(2, options.runner.parallelism * 2);
+  const ahead = options.runner.parallelism + 2;
   const jobs: Promise<{ length: number; result: ZipJobResult }>[] = [];
   const launch = (i: number): void => {
     const from = i * chunk;
@@ -217,7 +217,7 @@ export async function compressToZip(
   let ok = false;
   try {
     const units = unitsOf(inputs);
-    const ahead = Math.max(2, options.runner.parallelism * 2);
+    const ahead = options.runner.parallelism + 2;
     const start = (u: Unit): void => {
       if (u.kind !== 'batch' || u.result) return;
       u.result = Promise.all(u.inputs.map((i) => readWhole(fs, i))).then(async (data) => ({

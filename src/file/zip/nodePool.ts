@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import os from 'node:os';
 import path from 'node:path';
+import { zipWorkerCount } from './workerCount';
 import { createZipPool, type WorkerPort, type ZipPool } from './pool';
 import type { WorkerReply } from './codec';
 
@@ -22,7 +23,7 @@ function spawnNodeWorker(): WorkerPort {
   };
 }
 
-/** The same pool on worker_threads, for tests and the bench. */
-export function nodeZipPool(size = Math.min(8, os.availableParallelism())): ZipPool {
+/** The same pool on worker_threads, for tests and the bench; by default sized as the app sizes it. */
+export function nodeZipPool(size = zipWorkerCount(os.availableParallelism(), os.totalmem())): ZipPool {
   return createZipPool(spawnNodeWorker, size);
 }

@@ -1,3 +1,4 @@
+import { zipWorkerCount } from './workerCount';
 import { createZipPool, type WorkerPort, type ZipPool } from './pool';
 import type { WorkerReply } from './codec';
 
@@ -17,9 +18,14 @@ function spawnWebWorker(): WorkerPort {
 
 let pool: ZipPool | undefined;
 
-/** The app's zip workers: one per core, at most 8, kept for the life of the page. */
+/** The app's zip workers, as many as the device's cores and memory allow, kept for the life of the page. */
 export function browserZipPool(): ZipPool {
-  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  pool ??= createZipPool(spawnWebWorker, Math.max(1, Math.min(8, cores)));
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  // deviceMemory (in GiB, rounded down) exists in Chromium-based web views only.
+  const gib = (nav as { deviceMemory?: number } | undefined)?.deviceMemory;
+  pool ??= createZipPool(
+    spawnWebWorker,
+    zipWorkerCount(nav?.hardwareConcurrency || 2, gib === undefined ? undefined : gib * 2 ** 30),
+  );
   return pool;
 }

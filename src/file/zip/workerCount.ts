@@ -1,0 +1,16 @@
+/** Memory a busy deflate worker may take: its heap and the chunks in flight to and from it. */
+const PER_WORKER = 8 * 1024 * 1024;
+/** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
+const JOB_BOUND = 128 * 1024 * 1024;
+
+/**
+ * How many deflate workers to run: one per core beyond the one the page needs, as many as the job's
+ * memory bound allows, and no more than a small device's memory can spare (a quarter of it).
+ */
+export function zipWorkerCount(cores: number, memoryBytes: number | undefined): number {
+  const byCores = Math.max(1, Math.floor(cores) - 1);
+  // Half of the bound for the workers, half for what the job holds.
+  const byBound = Math.floor(JOB_BOUND / 2 / PER_WORKER);
+  const byMemory = memoryBytes === undefined ? byBound : Math.floor(memoryBytes / 4 / PER_WORKER);
+  return Math.max(1, Math.min(byCores, byBound, byMemory));
+}
