@@ -28,9 +28,15 @@ export function createAppZipFs(): ZipFs {
       await files.mkdir(path, { recursive: true });
     },
     async rename(from, to) {
-      const existing = await files.stat(to).catch(() => undefined);
-      if (existing && !existing.isDirectory) await files.remove(to);
-      await files.rename(from, to);
+      try {
+        await files.rename(from, to);
+      } catch (err) {
+        // A file of that name is replaced; anything else (a folder there) fails.
+        if (!(err instanceof files.FileError && err.code === 'EEXIST')) throw err;
+        if ((await files.stat(to)).isDirectory) throw err;
+        await files.remove(to);
+        await files.rename(from, to);
+      }
     },
     async remove(path, recursive) {
       if (await files.exists(path)) await files.remove(path, { recursive: !!recursive });

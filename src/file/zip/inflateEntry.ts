@@ -1,4 +1,4 @@
-import { Inflate } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import { METHOD_STORED } from './format';
 import type { RangeReader } from './rangeReader';
@@ -16,6 +16,8 @@ export interface EntryData {
 }
 
 const READ_CHUNK = 1024 * 1024;
+/** Entries up to this size, declared and packed, are inflated in one call into a buffer of that size. */
+const SMALL = 1024 * 1024;
 /** Deflate expands at most about 1032 times: input fed in pieces this small keeps each output burst near 4 MiB. */
 const MIN_PIECE = 4 * 1024;
 const MAX_PIECE = 256 * 1024;
@@ -40,7 +42,18 @@ export async function inflateEntry(
     await write(chunk);
   };
 
-  if (e.method === METHOD_STORED) {
+  if (e.method !== METHOD_STORED && e.size <= SMALL && e.compressedSize <= SMALL) {
+    const packed = await reader.read(e.dataAt, e.compressedSize);
+    if (packed.length !== e.compressedSize) throw new ZipError('bad-crc', `${e.name} is cut short`);
+    let data: Uint8Array;
+    try {
+      // One byte more than declared: an entry that fills it inflates past its declared size.
+      data = inflateSync(packed, { out: new Uint8Array(e.size + 1) });
+    } catch {
+      throw new ZipError('bad-crc', `${e.name} is damaged`);
+    }
+    await take(data);
+  } else if (e.method === METHOD_STORED) {
     for (let off = 0; off < e.compressedSize; off += READ_CHUNK) {
       const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
       if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);

@@ -200,6 +200,7 @@ export async function unpackZip(
     await fs.mkdirs(target);
   }
 
+  const lanes = Math.max(1, options.concurrency ?? 8);
   const staging = joinPath(target, `.${Math.floor(Math.random() * 0x7fffffff).toString(36)}.unzip-tmp`);
   const release = holdTemp(staging);
   const reader = new RangeReader(fs, archive, dir.size);
@@ -237,7 +238,6 @@ export async function unpackZip(
         });
       }
     };
-    const lanes = Math.max(1, options.concurrency ?? 4);
     await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, worker));
     if (failure !== undefined) throw failure;
 
@@ -249,7 +249,14 @@ export async function unpackZip(
       }
     }
     for (const f of folders) await fs.mkdirs(f);
-    for (const p of files) await fs.rename(joinPath(staging, String(p.order)), p.path);
+    // Every path is taken by one file only (see plan), so the moves may run side by side.
+    const moves = [...files];
+    const mover = async (): Promise<void> => {
+      for (let p = moves.shift(); p; p = moves.shift()) {
+        await fs.rename(joinPath(staging, String(p.order)), p.path);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, mover));
     await fs.remove(staging, true);
   } catch (err) {
     await fs.remove(staging, true).catch(() => undefined);

@@ -1,5 +1,5 @@
-/** Memory a busy deflate worker may take: its heap and the chunks in flight to and from it. */
-const PER_WORKER = 8 * 1024 * 1024;
+/** Memory a busy deflate worker takes (measured: about 25 MB of RSS each): its engine, heap and chunks. */
+const PER_WORKER = 24 * 1024 * 1024;
 /** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
 const JOB_BOUND = 128 * 1024 * 1024;
 

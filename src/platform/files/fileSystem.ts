@@ -69,10 +69,9 @@ export function createFileSystem(backend: FileBackend): FileSystem {
     },
 
     async openWriter(path) {
-      const p = checkedPath(path);
-      if ((await backend.stat(p))?.isDirectory) throw new FileError('EISDIR', p);
-      await requireParent(p);
-      return backend.openWriter(p);
+      // No look-ups first: the backend fails on a missing folder (ENOENT) or a folder there (EISDIR),
+      // and unpacking many small files pays for every extra call.
+      return backend.openWriter(checkedPath(path));
     },
 
     async writeFile(path, data) {

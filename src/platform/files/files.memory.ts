@@ -48,6 +48,8 @@ export function createMemoryFileBackend(): MemoryFileBackend {
     },
 
     async openWriter(path) {
+      if (nodes.get(dirName(path))?.kind !== 'directory') throw new FileError('ENOENT', dirName(path));
+      if (nodes.get(path)?.kind === 'directory') throw new FileError('EISDIR', path);
       const parts: Uint8Array[] = [];
       let open = true;
       nodes.set(path, { kind: 'file', data: new Uint8Array(), modified: new Date() });

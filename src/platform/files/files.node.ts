@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { close as fsClose, constants, open as fsOpen, write as fsWrite } from 'node:fs';
 import {
   copyFile,
   mkdir,
@@ -71,17 +71,24 @@ export function createNodeFileBackend(rootDir: string): FileBackend {
       }
     }),
     openWriter: wrap(async (p: string) => {
-      const handle = await open(real(p), 'w');
+      // Plain descriptors with callbacks: much cheaper per file than FileHandle when unpacking
+      // thousands of small files.
+      const fd = await new Promise<number>((resolve, reject) =>
+        fsOpen(real(p), 'w', (err, fd) => (err ? reject(err) : resolve(fd))),
+      );
       let isOpen = true;
-      const end = async (): Promise<void> => {
-        if (!isOpen) return;
+      const end = (): Promise<void> => {
+        if (!isOpen) return Promise.resolve();
         isOpen = false;
-        await handle.close();
+        return new Promise((resolve, reject) => fsClose(fd, (err) => (err ? reject(err) : resolve())));
       };
       return {
         async write(chunk: Uint8Array) {
-          let off = 0;
-          while (off < chunk.length) off += (await handle.write(chunk, off, chunk.length - off)).bytesWritten;
+          for (let off = 0; off < chunk.length;) {
+            off += await new Promise<number>((resolve, reject) =>
+              fsWrite(fd, chunk, off, chunk.length - off, null, (err, n) => (err ? reject(err) : resolve(n))),
+            );
+          }
         },
         close: end,
         abort: end,

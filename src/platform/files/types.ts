@@ -23,7 +23,8 @@ export interface FileBackend {
   writeAtomic(path: string, data: Uint8Array | Blob): Promise<void>;
   /**
    * Opens a file for writing in chunks, replacing one of that name. Not atomic: callers that need
-   * all-or-nothing write to a hidden name and move it into place.
+   * all-or-nothing write to a hidden name and move it into place. Fails with ENOENT when the folder is
+   * missing and EISDIR when a folder has that name.
    */
   openWriter(path: string): Promise<FileWriter>;
   list(dir: string): Promise<DirEntry[]>;
