@@ -17,11 +17,11 @@ import { nodeZipPool } from '../src/file/zip/nodePool';
 import { inlineRunner, type ZipRunner } from '../src/file/zip/pool';
 import { zipWorkerCount } from '../src/file/zip/workerCount';
 import { createNodeFileBackend } from '../src/platform/files/files.node';
-import { remove, useFileBackend } from '../src/platform/files';
+import { remove, setFileBackend } from '../src/platform/files';
 import os from 'node:os';
 
 const [op, fsRoot, workersArg, runsArg, workerFile, a, b] = process.argv.slice(2);
-useFileBackend(createNodeFileBackend(fsRoot));
+setFileBackend(createNodeFileBackend(fsRoot));
 const fs = createAppZipFs();
 const requested = Number(workersArg);
 const pool =

@@ -38,10 +38,13 @@ function files(): FileSystem {
   return active;
 }
 
-/** Puts another backend under the module's functions (unit tests of callers). */
-export function useFileBackend(backend: FileBackend): void {
+/** Puts another backend under the module's functions (unit tests of callers, the zip bench). */
+export function setFileBackend(backend: FileBackend): void {
   active = createFileSystem(backend);
 }
+
+/** The same as setFileBackend, under its older name. */
+export const useFileBackend = setFileBackend;
 
 export const readFile = (path: string) => files().readFile(path);
 export const readText = (path: string) => files().readText(path);
