@@ -29,12 +29,11 @@ export function createAppZipFs(): ZipFs {
     },
     async rename(from, to) {
       try {
-        await files.rename(from, to);
-      } catch (err) {
-        // A file of that name is replaced; anything else (a folder there) fails.
-        if (!(err instanceof files.FileError && err.code === 'EEXIST')) throw err;
-        if ((await files.stat(to)).isDirectory) throw err;
-        await files.remove(to);
+        await files.replaceFile(from, to);
+      } catch {
+        // A backend that cannot move over a file: remove it first; a folder there fails.
+        const existing = await files.stat(to).catch(() => undefined);
+        if (existing && !existing.isDirectory) await files.remove(to);
         await files.rename(from, to);
       }
     },

@@ -16,6 +16,11 @@ export interface FileSystem {
   mkdir(dir: string, options?: { recursive?: boolean }): Promise<void>;
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file over `to`, replacing a file of that name, without look-ups first: for jobs that wrote
+   * a file under a hidden name and now give it its own. Fails when `to` is a folder.
+   */
+  replaceFile(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   freeSpace(): Promise<number>;
   objectUrl(path: string): Promise<string>;
@@ -123,6 +128,13 @@ export function createFileSystem(backend: FileBackend): FileSystem {
       if (isInside(dst, src)) throw new FileError('EINVAL', `cannot move ${src} into itself`);
       if (await backend.stat(dst)) throw new FileError('EEXIST', dst);
       await requireParent(dst);
+      await backend.move(src, dst);
+    },
+
+    async replaceFile(from, to) {
+      const src = checkedPath(from);
+      const dst = checkedPath(to);
+      if (PROTECTED.has(src) || PROTECTED.has(dst)) throw new FileError('EINVAL', `refusing to move ${src}`);
       await backend.move(src, dst);
     },
 

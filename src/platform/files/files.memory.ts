@@ -126,6 +126,7 @@ export function createMemoryFileBackend(): MemoryFileBackend {
     },
 
     async move(from, to) {
+      if (get(from).kind === 'file' && nodes.get(to)?.kind === 'directory') throw new FileError('EISDIR', to);
       const moved = [from, ...below(from)];
       const entries = moved.map((p) => [p, get(p)] as const);
       for (const [p] of entries) nodes.delete(p);

@@ -1,4 +1,4 @@
-import { close as fsClose, constants, open as fsOpen, write as fsWrite } from 'node:fs';
+import { closeSync, constants, openSync, writeSync } from 'node:fs';
 import {
   copyFile,
   mkdir,
@@ -71,24 +71,18 @@ export function createNodeFileBackend(rootDir: string): FileBackend {
       }
     }),
     openWriter: wrap(async (p: string) => {
-      // Plain descriptors with callbacks: much cheaper per file than FileHandle when unpacking
-      // thousands of small files.
-      const fd = await new Promise<number>((resolve, reject) =>
-        fsOpen(real(p), 'w', (err, fd) => (err ? reject(err) : resolve(fd))),
-      );
+      // Synchronous calls, as Info-ZIP makes them: a thread-pool round trip per call costs more than
+      // the call itself when thousands of small files are unpacked. Each call is short (one chunk).
+      const fd = openSync(real(p), 'w');
       let isOpen = true;
-      const end = (): Promise<void> => {
-        if (!isOpen) return Promise.resolve();
+      const end = async (): Promise<void> => {
+        if (!isOpen) return;
         isOpen = false;
-        return new Promise((resolve, reject) => fsClose(fd, (err) => (err ? reject(err) : resolve())));
+        closeSync(fd);
       };
       return {
         async write(chunk: Uint8Array) {
-          for (let off = 0; off < chunk.length;) {
-            off += await new Promise<number>((resolve, reject) =>
-              fsWrite(fd, chunk, off, chunk.length - off, null, (err, n) => (err ? reject(err) : resolve(n))),
-            );
-          }
+          for (let off = 0; off < chunk.length;) off += writeSync(fd, chunk, off, chunk.length - off);
         },
         close: end,
         abort: end,

@@ -58,6 +58,7 @@ export const list = (dir: string) => files().list(dir);
 export const mkdir = (dir: string, options?: { recursive?: boolean }) => files().mkdir(dir, options);
 export const remove = (path: string, options?: { recursive?: boolean }) => files().remove(path, options);
 export const rename = (from: string, to: string) => files().rename(from, to);
+export const replaceFile = (from: string, to: string) => files().replaceFile(from, to);
 export const copy = (from: string, to: string) => files().copy(from, to);
 export const freeSpace = () => files().freeSpace();
 export const objectUrl = (path: string) => files().objectUrl(path);
