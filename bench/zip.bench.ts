@@ -62,7 +62,7 @@ function makeCorpus(dir: string): string[] {
   for (let i = 0; i < 3; i++) put(`资料库/二进制/随机-${i}.bin`, randomBytes(2_000_000));
   // Photos: plasma renders saved as JPEG.
   mkdirSync(path.join(dir, '资料库/照片'), { recursive: true });
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 16; i++) {
     const rel = `资料库/照片/照片-${i}.jpg`;
     execFileSync(systemTool('convert'), [
       '-size',

@@ -25,7 +25,7 @@ export interface CompressOptions {
 const DICT = 32 * 1024;
 /** Files up to this size are read whole and deflated in batches. */
 const SMALL = 256 * 1024;
-const BATCH_BYTES = 1024 * 1024;
+const BATCH_BYTES = 256 * 1024;
 const BATCH_FILES = 64;
 const MAX32 = 0xffffffff;
 const encoder = new TextEncoder();

@@ -1,5 +1,7 @@
 /** Memory a busy deflate worker takes (measured: about 25 MB of RSS each): its engine, heap and chunks. */
 const PER_WORKER = 24 * 1024 * 1024;
+/** What the job itself holds on the calling thread (measured: about 70 MB of RSS at its peak). */
+const MAIN_THREAD = 80 * 1024 * 1024;
 /** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
 const JOB_BOUND = 128 * 1024 * 1024;
 
@@ -9,8 +11,7 @@ const JOB_BOUND = 128 * 1024 * 1024;
  */
 export function zipWorkerCount(cores: number, memoryBytes: number | undefined): number {
   const byCores = Math.max(1, Math.floor(cores) - 1);
-  // Half of the bound for the workers, half for what the job holds.
-  const byBound = Math.floor(JOB_BOUND / 2 / PER_WORKER);
+  const byBound = Math.floor((JOB_BOUND - MAIN_THREAD) / PER_WORKER);
   const byMemory = memoryBytes === undefined ? byBound : Math.floor(memoryBytes / 4 / PER_WORKER);
   return Math.max(1, Math.min(byCores, byBound, byMemory));
 }
