@@ -25,7 +25,7 @@ setFileBackend(createNodeFileBackend(fsRoot));
 const fs = createAppZipFs();
 const requested = Number(workersArg);
 const pool =
-  op === 'zip' && requested !== 0
+  requested !== 0
     ? nodeZipPool(
         requested > 0 ? requested : zipWorkerCount(os.availableParallelism(), os.totalmem()),
         workerFile,
@@ -38,7 +38,7 @@ const times: number[] = [];
 for (let run = 0; run < Number(runsArg); run++) {
   const start = performance.now();
   if (op === 'zip') await compressToZip(fs, inputs, a, { runner });
-  else await unpackZip(fs, a, b);
+  else await unpackZip(fs, a, b, { runner: pool });
   times.push(performance.now() - start);
   if (run < Number(runsArg) - 1) await remove(op === 'zip' ? a : b, { recursive: true });
 }

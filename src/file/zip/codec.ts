@@ -1,4 +1,4 @@
-import { Deflate, deflateSync, type DeflateOptions } from 'fflate';
+import { Deflate, deflateSync, inflateSync, type DeflateOptions } from 'fflate';
 import { crc32 } from './crc32';
 
 /** Work that may run on a worker: deflate one chunk of a large file, or a batch of small files. */
@@ -12,12 +12,21 @@ export type ZipJob =
       final: boolean;
     }
   /** Whole small files, one job for many so a tree of small files costs few round trips. */
-  | { op: 'deflate-many'; files: Uint8Array[]; level: number };
+  | { op: 'deflate-many'; files: Uint8Array[]; level: number }
+  /** Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX). */
+  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number }[] };
+
+/** Largest declared size an entry of an inflate-many job may have: its output buffer is this size. */
+export const INFLATE_MANY_MAX = 256 * 1024;
+
+/** One inflated entry: at most one byte more than declared, so an entry that lies shows it. */
+export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true };
 
 export type ZipJobResult =
   | { kind: 'deflated'; data: Uint8Array; crc: number }
   /** Per file: its CRC-32, and its deflated bytes unless storing it is smaller. */
-  | { kind: 'many'; files: { crc: number; data?: Uint8Array }[] };
+  | { kind: 'many'; files: { crc: number; data?: Uint8Array }[] }
+  | { kind: 'inflated-many'; entries: InflatedEntry[] };
 
 export const SAMPLE = 32 * 1024;
 
@@ -62,6 +71,20 @@ export function runZipJob(job: ZipJob): ZipJobResult {
       crc: crc32(job.data),
     };
   }
+  if (job.op === 'inflate-many') {
+    return {
+      kind: 'inflated-many',
+      entries: job.entries.map(({ data, size }): InflatedEntry => {
+        if (size > INFLATE_MANY_MAX) return { damaged: true };
+        try {
+          const out = inflateSync(data, { out: new Uint8Array(size + 1) });
+          return { data: out, crc: crc32(out) };
+        } catch {
+          return { damaged: true };
+        }
+      }),
+    };
+  }
   return {
     kind: 'many',
     files: job.files.map((data) => {
@@ -76,6 +99,9 @@ export function runZipJob(job: ZipJob): ZipJobResult {
 /** Buffers a job's result may hand over without copying. */
 export function resultTransfer(r: ZipJobResult): ArrayBuffer[] {
   if (r.kind === 'deflated') return [r.data.buffer as ArrayBuffer];
+  if (r.kind === 'inflated-many') {
+    return r.entries.flatMap((e) => ('data' in e ? [e.data.buffer as ArrayBuffer] : []));
+  }
   return r.files.flatMap((f) => (f.data ? [f.data.buffer as ArrayBuffer] : []));
 }
 

@@ -31,11 +31,11 @@ export async function zipFiles(
   await compressToZip(createAppZipFs(), inputs, target, { runner: await appRunner(), onProgress });
 }
 
-/** Inflating runs on the calling thread, streamed in bounded chunks: no worker start for one tap. */
+/** Large entries are streamed on the calling thread in bounded chunks; small ones go to the workers in batches. */
 export async function unzipArchive(
   archive: string,
   target: string,
   onProgress?: ProgressCallback,
 ): Promise<UnpackResult> {
-  return unpackZip(createAppZipFs(), archive, target, { onProgress });
+  return unpackZip(createAppZipFs(), archive, target, { runner: await appRunner(), onProgress });
 }

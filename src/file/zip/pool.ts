@@ -79,6 +79,10 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
    * are handed over.
    */
   function messageOf(job: ZipJob): { job: ZipJob; transfer: ArrayBuffer[] } {
+    if (job.op === 'inflate-many') {
+      const entries = job.entries.map((e) => ({ size: e.size, data: e.data.slice() }));
+      return { job: { op: job.op, entries }, transfer: entries.map((e) => e.data.buffer as ArrayBuffer) };
+    }
     if (job.op === 'deflate-many') {
       const files = job.files.map((f) => (owns(f) ? f : f.slice()));
       return { job: { ...job, files }, transfer: files.map((f) => f.buffer as ArrayBuffer) };

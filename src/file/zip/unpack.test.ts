@@ -16,13 +16,20 @@ import zlib from 'node:zlib';
 import { zipFailureText } from './messages';
 import { nodeZipFs } from './nodeFs';
 import { unpackZip } from './unpack';
+import { nodeZipPool } from './nodePool';
+import type { ZipPool } from './pool';
 import { ZipError, type ZipFs } from './types';
 
 let root: string;
+let pool: ZipPool;
 beforeAll(() => {
   root = mkdtempSync(path.join(os.tmpdir(), 'unpack-'));
+  pool = nodeZipPool(2);
 });
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => {
+  pool.close();
+  rmSync(root, { recursive: true, force: true });
+});
 
 let n = 0;
 function fresh(): string {
@@ -360,6 +367,42 @@ describe('damage', () => {
     const parent = fresh();
     const err = await failure(unpackZip(nodeZipFs, archive, path.join(parent, 'new', 'x')));
     expect(zipFailureText(err, true)).toBe('压缩包已损坏，解压失败');
+    expect(tree(parent)).toEqual({});
+  });
+});
+
+describe('small entries in batches on the workers', () => {
+  const many = Array.from({ length: 150 }, (_, i) => ({
+    name: `树/${i % 5}/f${i}.txt`,
+    data: txt(`entry ${i} `.repeat(1 + (i % 40))),
+  }));
+
+  it('land with their bytes', async () => {
+    const out = path.join(fresh(), 'x');
+    await unpackZip(nodeZipFs, save(buildZip(many)), out, { runner: pool });
+    const got = tree(out);
+    expect(Object.keys(got)).toHaveLength(150);
+    for (const e of many) expect(got[e.name]).toBe(e.data.toString());
+  });
+
+  it.each([
+    ['a small entry that inflates past its declared size', { size: 10 }, '压缩包过大，解压失败'],
+    ['a small entry with a wrong CRC-32', { crc: 1234 }, '压缩包已损坏，解压失败'],
+    [
+      'a small entry whose stream is broken',
+      { packed: Buffer.from([0xff, 0xff, 0xff]) },
+      '压缩包已损坏，解压失败',
+    ],
+  ])('%s fails the whole unzip, leaving nothing', async (_, harm, text) => {
+    const entries: Entry[] = [
+      ...many.slice(0, 70),
+      { name: 'bad.txt', data: txt('x'.repeat(5000)), ...harm },
+    ];
+    const parent = fresh();
+    const err = await failure(
+      unpackZip(nodeZipFs, save(buildZip(entries)), path.join(parent, 'x'), { runner: pool }),
+    );
+    expect(zipFailureText(err, true)).toBe(text);
     expect(tree(parent)).toEqual({});
   });
 });

@@ -10,7 +10,9 @@ import {
   type CentralEntry,
   type DirectoryLocation,
 } from './format';
+import { INFLATE_MANY_MAX } from './codec';
 import { inflateEntry } from './inflateEntry';
+import type { ZipRunner } from './pool';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, numberedName, safeEntrySegments } from './names';
 import { joinPath, parentOf } from './paths';
@@ -29,6 +31,8 @@ export interface ArchiveEntry {
 
 export interface UnpackOptions {
   onProgress?: ProgressCallback;
+  /** Workers for batches of small entries; without it every entry is inflated on the calling thread. */
+  runner?: ZipRunner;
   /** Entries unpacked at once; each holds at most one read chunk and one inflate burst. */
   concurrency?: number;
 }
@@ -167,6 +171,44 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
 
 class Stopped extends Error {}
 
+const BATCH_ENTRIES = 64;
+const BATCH_PACKED = 1024 * 1024;
+const BATCH_DECLARED = 2 * 1024 * 1024;
+
+/** Runs of small deflated entries become batches, bounded in entries, packed and declared bytes. */
+function batched(sorted: Planned[]): (Planned | Planned[])[] {
+  const out: (Planned | Planned[])[] = [];
+  let batch: Planned[] = [];
+  let packed = 0;
+  let declared = 0;
+  for (const p of sorted) {
+    const raw = p.entry.raw;
+    if (
+      raw.method !== METHOD_DEFLATE ||
+      raw.size > INFLATE_MANY_MAX ||
+      raw.compressedSize > INFLATE_MANY_MAX
+    ) {
+      out.push(p);
+      continue;
+    }
+    if (
+      batch.length >= BATCH_ENTRIES ||
+      packed + raw.compressedSize > BATCH_PACKED ||
+      declared + raw.size > BATCH_DECLARED
+    ) {
+      out.push(batch);
+      batch = [];
+      packed = 0;
+      declared = 0;
+    }
+    batch.push(p);
+    packed += raw.compressedSize;
+    declared += raw.size;
+  }
+  if (batch.length > 0) out.push(batch);
+  return out;
+}
+
 /**
  * Unpacks `archive` into the folder `target` (created when missing). Entries that would land outside
  * it and links are skipped and named in the result. The archive is read in ranges and every entry
@@ -209,17 +251,24 @@ export async function unpackZip(
   try {
     await fs.mkdirs(staging);
     // In the order of the data in the archive, so reads run forward through it.
-    const queue = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
-    const one = async (p: Planned): Promise<void> => {
+    const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
+    const queue = options.runner ? batched(sorted) : sorted;
+    const locate = async (p: Planned): Promise<number> => {
       const raw = p.entry.raw;
       const header = await reader.read(raw.localHeaderOffset, 30);
       const dataAt = localDataOffset(header, raw.localHeaderOffset);
       if (dataAt + raw.compressedSize > dir.directoryAt) {
         throw new ZipError('bad-crc', `${p.entry.name} reaches past the archive`);
       }
+      return dataAt;
+    };
+    const stage = async (
+      p: Planned,
+      produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
+    ) => {
       const w = await fs.createWriter(joinPath(staging, String(p.order)));
       try {
-        await inflateEntry(reader, { ...raw, name: p.entry.name, dataAt }, async (chunk) => {
+        await produce(async (chunk) => {
           if (failure !== undefined) throw new Stopped();
           await w.write(chunk);
           done += chunk.length;
@@ -231,9 +280,38 @@ export async function unpackZip(
         throw err;
       }
     };
+    const one = async (p: Planned): Promise<void> => {
+      const dataAt = await locate(p);
+      await stage(p, (write) => inflateEntry(reader, { ...p.entry.raw, name: p.entry.name, dataAt }, write));
+    };
+    // Small deflated entries go to the workers many at a time; the checks stay here.
+    const many = async (batch: Planned[], runner: ZipRunner): Promise<void> => {
+      const entries: { data: Uint8Array; size: number }[] = [];
+      for (const p of batch) {
+        const data = await reader.read(await locate(p), p.entry.raw.compressedSize);
+        if (data.length !== p.entry.raw.compressedSize)
+          throw new ZipError('bad-crc', `${p.entry.name} is cut short`);
+        entries.push({ data, size: p.entry.raw.size });
+      }
+      const result = await runner.run({ op: 'inflate-many', entries });
+      if (result.kind !== 'inflated-many') throw new ZipError('io', 'unexpected inflate result');
+      for (const [k, p] of batch.entries()) {
+        const out = result.entries[k];
+        const raw = p.entry.raw;
+        if (!('data' in out)) throw new ZipError('bad-crc', `${p.entry.name} is damaged`);
+        if (out.data.length > raw.size)
+          throw new ZipError('too-large', `${p.entry.name} inflates past its declared size`);
+        if (out.data.length !== raw.size || out.crc !== raw.crc >>> 0) {
+          throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${p.entry.name}`);
+        }
+        await stage(p, (write) => write(out.data));
+      }
+    };
     const worker = async (): Promise<void> => {
       for (let p = queue.shift(); p && failure === undefined; p = queue.shift()) {
-        await one(p).catch((err: unknown) => {
+        const item = p;
+        const job = Array.isArray(item) ? many(item, options.runner!) : one(item);
+        await job.catch((err: unknown) => {
           if (!(err instanceof Stopped)) failure ??= err;
         });
       }
