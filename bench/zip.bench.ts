@@ -196,6 +196,9 @@ export async function runZipBench(): Promise<string[]> {
       const target = `/storage/out/app-${run}`;
       const cold = app('unzip', -1, 1, '/storage/out/tree.zip', target);
       add('unzip app cold', cold.ms, cold.rssMb);
+      rmSync(path.join(fsRoot, target), { recursive: true, force: true });
+      const one = app('unzip', 0, 1, '/storage/out/tree.zip', target);
+      add('unzip app cold, 1 thread', one.ms, one.rssMb);
       if (run === 0) sameTree(corpus, path.join(fsRoot, target), files);
       rmSync(path.join(fsRoot, target), { recursive: true, force: true });
       const u = path.join(root, `unzip-${run}`);
@@ -236,13 +239,17 @@ export async function runZipBench(): Promise<string[]> {
       line('zip app cold', 'zip -6'),
       line('zip app cold, 1 thread', 'zip -6'),
       line('zip app warm', 'zip -6'),
+      `  app warm vs 7z: ${(ms('zip app warm') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
       `  app cold vs 7z: ${(ms('zip app cold') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
-      'unpack (the same archive, made by zip -6 -r; the app inflates on one thread, no workers):',
+      `unpack (the same archive, made by zip -6 -r; the app streams large entries on the calling thread ` +
+        `and inflates small ones in batches on its ${workers} workers):`,
       line('unzip'),
       line('7z x'),
       line('unzip app cold', 'unzip'),
+      line('unzip app cold, 1 thread', 'unzip'),
       line('unzip app warm', 'unzip'),
-      `  app cold vs 7z x: ${(ms('unzip app cold') / ms('7z x')).toFixed(2)}`,
+      `  app cold vs 7z x: ${(ms('unzip app cold') / ms('7z x')).toFixed(2)}, ` +
+        `warm vs 7z x: ${(ms('unzip app warm') / ms('7z x')).toFixed(2)}`,
       `archive sizes: app ${mb(statSync(appZip).size)} MB, zip -6 ${mb(statSync(refFlat).size)} MB, ` +
         `7z ${mb(statSync(sevenZip).size)} MB; all pass unzip -t`,
       `first job inside the warm process (workers' start included, node start not): ` +

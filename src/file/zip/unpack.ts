@@ -172,8 +172,8 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
 class Stopped extends Error {}
 
 const BATCH_ENTRIES = 64;
-const BATCH_PACKED = 1024 * 1024;
-const BATCH_DECLARED = 2 * 1024 * 1024;
+const BATCH_PACKED = 512 * 1024;
+const BATCH_DECLARED = 1024 * 1024;
 
 /** Runs of small deflated entries become batches, bounded in entries, packed and declared bytes. */
 function batched(sorted: Planned[]): (Planned | Planned[])[] {
