@@ -1,6 +1,9 @@
-/** Memory a busy deflate worker takes (measured: about 25 MB of RSS each): its engine, heap and chunks. */
-const PER_WORKER = 24 * 1024 * 1024;
-/** What the job itself holds on the calling thread (measured: about 70 MB of RSS at its peak). */
+/**
+ * Memory a busy zip worker takes: its engine (about 18 MB idle), heap and chunks. Measured with the
+ * bench corpus: about 32 MB of peak RSS each.
+ */
+const PER_WORKER = 32 * 1024 * 1024;
+/** What the job itself takes on the calling thread (measured: about 77 MB of peak RSS at most). */
 const MAIN_THREAD = 80 * 1024 * 1024;
 /** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
 const JOB_BOUND = 128 * 1024 * 1024;
