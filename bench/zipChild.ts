@@ -5,7 +5,7 @@
  * would pick (or the size given). Prints one JSON line: the job times, from the call until the result
  * is on disk, workers' start included in the first.
  *
- * Usage: node child.mjs <zip|unzip> <fsRoot> <workers|0 for one thread> <runs> <worker.mjs> <args...>
+ * Usage: node child.mjs <zip|unzip> <fsRoot> <workers: -1 as the app picks, 0 for one thread> <runs> <worker.mjs> <args...>
  *   zip:   <target> <list of inputs file>     (virtual paths under fsRoot)
  *   unzip: <archive> <target>
  */
@@ -24,13 +24,9 @@ const [op, fsRoot, workersArg, runsArg, workerFile, a, b] = process.argv.slice(2
 setFileBackend(createNodeFileBackend(fsRoot));
 const fs = createAppZipFs();
 const requested = Number(workersArg);
-const pool =
-  requested !== 0
-    ? nodeZipPool(
-        requested > 0 ? requested : zipWorkerCount(os.availableParallelism(), os.totalmem()),
-        workerFile,
-      )
-    : undefined;
+// As the app picks: no pool when the device allows fewer than two workers.
+const count = requested >= 0 ? requested : zipWorkerCount(os.availableParallelism(), os.totalmem());
+const pool = count > 0 ? nodeZipPool(count, workerFile) : undefined;
 const runner: ZipRunner = pool ?? inlineRunner;
 const inputs = op === 'zip' ? readFileSync(b, 'utf8').split('\n').filter(Boolean) : [];
 

@@ -29,11 +29,11 @@ function spawnNodeWorker(bundled?: string): WorkerPort {
 }
 
 /**
- * The same pool on worker_threads, for tests and the bench; by default sized as the app sizes it.
- * `bundledWorker` is the path of a built worker script (the bench's production build).
+ * The same pool on worker_threads, for tests and the bench; by default sized as the app sizes it (at
+ * least one worker). `bundledWorker` is the path of a built worker script (the bench's production build).
  */
 export function nodeZipPool(
-  size = zipWorkerCount(os.availableParallelism(), os.totalmem()),
+  size = Math.max(1, zipWorkerCount(os.availableParallelism(), os.totalmem())),
   bundledWorker?: string,
 ): ZipPool {
   return createZipPool(() => spawnNodeWorker(bundledWorker), size);

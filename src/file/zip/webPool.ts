@@ -1,5 +1,5 @@
 import { zipWorkerCount } from './workerCount';
-import { createZipPool, type WorkerPort, type ZipPool } from './pool';
+import { createZipPool, inlineRunner, type WorkerPort, type ZipRunner } from './pool';
 import type { WorkerReply } from './codec';
 
 function spawnWebWorker(): WorkerPort {
@@ -16,16 +16,17 @@ function spawnWebWorker(): WorkerPort {
   };
 }
 
-let pool: ZipPool | undefined;
+let pool: ZipRunner | undefined;
 
-/** The app's zip workers, as many as the device's cores and memory allow, kept for the life of the page. */
-export function browserZipPool(): ZipPool {
+/**
+ * The app's zip workers, as many as the device's cores and memory allow, kept for the life of the page;
+ * the calling thread itself where they allow fewer than two.
+ */
+export function browserZipPool(): ZipRunner {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   // deviceMemory (in GiB, rounded down) exists in Chromium-based web views only.
   const gib = (nav as { deviceMemory?: number } | undefined)?.deviceMemory;
-  pool ??= createZipPool(
-    spawnWebWorker,
-    zipWorkerCount(nav?.hardwareConcurrency || 2, gib === undefined ? undefined : gib * 2 ** 30),
-  );
+  const count = zipWorkerCount(nav?.hardwareConcurrency || 2, gib === undefined ? undefined : gib * 2 ** 30);
+  pool ??= count > 0 ? createZipPool(spawnWebWorker, count) : inlineRunner;
   return pool;
 }

@@ -359,6 +359,17 @@ describe('archives made by the app', () => {
     expect(readdirSync(dir).sort()).toEqual(['out.zip', 'x.txt']);
   });
 
+  it('removes what an interrupted zip left in the folder, and nothing else', async () => {
+    const dir = fresh('leftover');
+    writeFileSync(path.join(dir, '.out.zip.k2j4.zip-tmp'), 'half an archive from a job that died');
+    writeFileSync(path.join(dir, '.hidden-but-mine'), 'user');
+    writeFileSync(path.join(dir, 'x.txt'), 'x');
+    await compressToZip(nodeZipFs, [path.join(dir, 'x.txt')], path.join(dir, 'out.zip'), {
+      runner: inlineRunner,
+    });
+    expect(readdirSync(dir).sort()).toEqual(['.hidden-but-mine', 'out.zip', 'x.txt']);
+  });
+
   it('fails when the target folder does not exist', async () => {
     const dir = fresh('nofolder');
     writeFileSync(path.join(dir, 'x.txt'), 'x');
