@@ -9,7 +9,7 @@ import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
-import { useZipRunner } from '@/file/zip';
+import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
@@ -39,7 +39,7 @@ const EXT = files.EXTERNAL_STORAGE_DIR;
 
 beforeAll(async () => {
   bed = await startStandInTestbed();
-  useZipRunner(inlineRunner);
+  setZipRunner(inlineRunner);
   tmp = mkdtempSync(path.join(os.tmpdir(), 'filetools-'));
 });
 afterAll(async () => {
@@ -284,14 +284,28 @@ describe('zip and unzip', () => {
     });
   });
 
-  it('keeps a typed "/" inside the chosen folder, and the unzip record finds its folder again', async () => {
+  it('puts a zip name with "/" into that sub-folder, refuses names that climb out, and the unzip record finds its folder again', async () => {
     await picked();
     await files.mkdir('/storage/emulated/0/out', { recursive: true });
-    expect(await model.compressFiles('a/b', '/storage/emulated/0/out')).toBe(true);
-    expect(await files.exists('/storage/emulated/0/out/a_b.zip')).toBe(true);
-    const [zipRecord] = await appStore.database.fileDao.queryCompressFiles(true);
-    expect(zipRecord).toMatchObject({ path: '/storage/emulated/0/out/a_b.zip', filename: 'a/b' });
+    expect(await model.compressFiles('a/b', '/storage/emulated/0/out')).toBe(false);
+    expect(toasts()).toEqual(['压缩路径不存在']);
+    for (const bad of ['../b', 'a/../../b', '..', 'a/']) {
+      expect(await model.compressFiles(bad, '/storage/emulated/0/out')).toBe(false);
+    }
+    expect(toasts().slice(1)).toEqual(Array(4).fill('文件名称不合法'));
+    expect(await appStore.database.fileDao.queryCompressFiles(true)).toEqual([]);
+    expect((await files.list('/storage/emulated/0/out')).map((e) => e.name)).toEqual([]);
 
+    await files.mkdir('/storage/emulated/0/out/a');
+    expect(await model.compressFiles('a/b', '/storage/emulated/0/out')).toBe(true);
+    expect(await files.exists('/storage/emulated/0/out/a/b.zip')).toBe(true);
+    const [zipRecord] = await appStore.database.fileDao.queryCompressFiles(true);
+    expect(zipRecord).toMatchObject({ path: '/storage/emulated/0/out/a/b.zip', filename: 'a/b' });
+
+    for (const bad of ['.', '..']) {
+      expect(await model.decompressZip(bad, zipRecord, '/storage/emulated/0/out')).toBe(false);
+    }
+    expect(toasts().slice(-2)).toEqual(['文件名称不合法', '文件名称不合法']);
     expect(await model.decompressZip('x/../y', zipRecord, '/storage/emulated/0/out')).toBe(true);
     expect(await files.exists('/storage/emulated/0/out/x_.._y/two.bin')).toBe(true);
     const [unzipRecord] = await appStore.database.fileDao.queryCompressFiles(false);

@@ -21,7 +21,9 @@ import {
   type PickedFile,
 } from '@/file/pickers';
 import { requestStoragePermission } from '@/file/storageAccess';
-import { ZipError, type ZipProgress } from '@/file/zip/types';
+import { zipFailureText, unzipDoneText } from '@/file/zip/messages';
+import { archivePathFor, BAD_NAME_TEXT, unzipFolderNameFor } from '@/file/zip/targets';
+import type { ZipProgress } from '@/file/zip/types';
 import * as files from '@/platform/files';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { withLoadingPopup } from '@/shared/loadingPopup';
@@ -43,27 +45,6 @@ export type LocalKindKey = 'all' | (typeof FILE_KINDS)[number];
 
 function contextOrNull(): AppContext | null {
   return navigatorKey.currentContext;
-}
-
-function zipFailureText(e: unknown, unpack: boolean): string {
-  if (e instanceof ZipError) {
-    switch (e.kind) {
-      case 'encrypted':
-        return '压缩包已加密，无法解压';
-      case 'bad-crc':
-        return '压缩包已损坏，解压失败';
-      case 'not-zip':
-      case 'unsupported':
-        return '不是可解压的压缩包';
-      case 'no-space':
-        return '存储空间不足';
-      case 'missing-input':
-        return unpack ? '解压文件不存在' : '选择的文件无法读取';
-      default:
-        break;
-    }
-  }
-  return unpack ? '解压失败' : '压缩失败';
 }
 
 export class FileToolsModel extends ChangeNotifier {
@@ -299,7 +280,11 @@ export class FileToolsModel extends ChangeNotifier {
       showToast('请选择压缩路径');
       return false;
     }
-    const path = `${folder}/${safeFileName(name)}.zip`;
+    const path = archivePathFor(folder, name);
+    if (path === undefined) {
+      showToast(BAD_NAME_TEXT);
+      return false;
+    }
     const inputs = this.pickedFiles.map((f) => f.path);
     try {
       const { zipFiles } = await import('@/file/zip');
@@ -333,11 +318,18 @@ export class FileToolsModel extends ChangeNotifier {
       showToast('解压文件不存在');
       return false;
     }
-    const newFolder = safeFileName(folderName);
+    const newFolder = unzipFolderNameFor(folderName);
+    if (newFolder === undefined) {
+      showToast(BAD_NAME_TEXT);
+      return false;
+    }
     const target = `${folder}/${newFolder}`;
+    let done: string;
     try {
       const { unzipArchive } = await import('@/file/zip');
-      await this.withProgress((onProgress) => unzipArchive(archive, target, onProgress));
+      done = unzipDoneText(
+        await this.withProgress((onProgress) => unzipArchive(archive, target, onProgress)),
+      );
     } catch (e) {
       console.log(`解压失败=====>${errorText(e)}`);
       showToast(zipFailureText(e, true));
@@ -354,7 +346,7 @@ export class FileToolsModel extends ChangeNotifier {
       }),
     );
     void this.loadDecompressedFiles();
-    showToast('解压成功');
+    showToast(done);
     return true;
   }
 

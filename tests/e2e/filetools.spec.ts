@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { startApp } from './helpers';
 
@@ -227,4 +228,87 @@ test('conversion records: tabs by type, the local copies by kind, and a rename',
   });
   await expect(page.getByText('PDF文件', { exact: true })).toBeVisible();
   await expect(visible(page, 'record-title')).toHaveText(['周会纪要']);
+});
+
+/** A zip of stored entries with names exactly as given (Windows separators, climbing names). */
+function storedZip(entries: [string, string][]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, text] of entries) {
+    const n = Buffer.from(name);
+    const data = Buffer.from(text);
+    const crc = zlib.crc32(data);
+    const lh = Buffer.alloc(30);
+    lh.writeUInt32LE(0x04034b50, 0);
+    lh.writeUInt16LE(10, 4);
+    lh.writeUInt16LE(0x800, 6);
+    lh.writeUInt32LE(crc, 14);
+    lh.writeUInt32LE(data.length, 18);
+    lh.writeUInt32LE(data.length, 22);
+    lh.writeUInt16LE(n.length, 26);
+    const ch = Buffer.alloc(46);
+    ch.writeUInt32LE(0x02014b50, 0);
+    ch.writeUInt16LE(20, 4);
+    ch.writeUInt16LE(10, 6);
+    ch.writeUInt16LE(0x800, 8);
+    ch.writeUInt32LE(crc, 16);
+    ch.writeUInt32LE(data.length, 20);
+    ch.writeUInt32LE(data.length, 24);
+    ch.writeUInt16LE(n.length, 28);
+    ch.writeUInt32LE(offset, 42);
+    locals.push(lh, n, data);
+    centrals.push(ch, n);
+    offset += 30 + n.length + data.length;
+  }
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, cd, end]);
+}
+
+test('a zip made on Windows unpacks into its folders, and the toast counts the entry left out', async ({
+  page,
+}) => {
+  const zip = storedZip([
+    ['ok/../ok2.txt', 'two'],
+    ['文档\\说明.txt', 'in a folder'],
+    ['../evil.txt', 'outside'],
+  ]);
+  await startApp(page);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  const picker = page.getByTestId('file-picker');
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: 'win.zip', mimeType: 'application/zip', buffer: zip }]);
+  await picker.locator('[data-testid="picker-entry"][data-name="win.zip"]').getByText('win.zip').click();
+  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('解压文件夹名称').fill('windows');
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('解压完成，1个文件不安全，已跳过')).toBeVisible();
+  await expect(page.getByText('解压成功')).toHaveCount(0);
+
+  // The two entries that stay inside landed; nothing else is in the folder.
+  await visible(page, 'start-decompress').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="windows"]').click();
+  await expect(picker.getByTestId('picker-entry')).toHaveCount(2);
+  const wait = page.waitForEvent('download');
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="ok2.txt"]')
+    .getByTestId('picker-download')
+    .click();
+  expect((await saved(await wait, 'ok2.txt')).toString()).toBe('two');
+  await picker.locator('[data-testid="picker-entry"][data-name="文档"]').click();
+  const wait2 = page.waitForEvent('download');
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="说明.txt"]')
+    .getByTestId('picker-download')
+    .click();
+  expect((await saved(await wait2, 'readme.txt')).toString()).toBe('in a folder');
 });

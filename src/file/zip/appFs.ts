@@ -1,21 +1,11 @@
 import * as files from '@/platform/files';
-import type { ZipFs, ZipWriter } from './types';
+import type { ZipFs } from './types';
 
 /**
- * The zip engine's view of the app's folders. Reads of one archive are served from one read of the
- * whole file (the folders offer no ranged read); writers collect their chunks into a Blob and hand it
- * to the atomic file write on close.
+ * The zip engine's view of the app's folders: ranged reads and chunked writes of the file layer, so
+ * neither an archive nor an entry is ever held whole.
  */
 export function createAppZipFs(): ZipFs {
-  const whole = new Map<string, Promise<Uint8Array>>();
-  const readWhole = (path: string): Promise<Uint8Array> => {
-    let p = whole.get(path);
-    if (!p) {
-      p = files.readFile(path);
-      whole.set(path, p);
-    }
-    return p;
-  };
   return {
     async stat(path) {
       try {
@@ -25,37 +15,27 @@ export function createAppZipFs(): ZipFs {
         return undefined;
       }
     },
-    readFile: (path) => files.readFile(path),
-    async readRange(path, offset, length) {
-      const data = await readWhole(path);
-      return data.slice(offset, offset + length);
-    },
-    async createWriter(path): Promise<ZipWriter> {
-      const parts: Uint8Array[] = [];
-      let done = false;
-      return {
-        async write(chunk) {
-          parts.push(chunk);
-        },
-        async close() {
-          if (done) return;
-          done = true;
-          await files.writeFile(path, new Blob(parts as BlobPart[]));
-          parts.length = 0;
-        },
-        async abort() {
-          done = true;
-          parts.length = 0;
-        },
-      };
+    readRange: (path, offset, length) => files.readRange(path, offset, length),
+    createWriter: (path) => files.openWriter(path),
+    async list(path) {
+      try {
+        return await files.list(path);
+      } catch {
+        return [];
+      }
     },
     async mkdirs(path) {
       await files.mkdir(path, { recursive: true });
     },
     async rename(from, to) {
-      const existing = await files.stat(to).catch(() => undefined);
-      if (existing && !existing.isDirectory) await files.remove(to);
-      await files.rename(from, to);
+      try {
+        await files.replaceFile(from, to);
+      } catch {
+        // A backend that cannot move over a file: remove it first; a folder there fails.
+        const existing = await files.stat(to).catch(() => undefined);
+        if (existing && !existing.isDirectory) await files.remove(to);
+        await files.rename(from, to);
+      }
     },
     async remove(path, recursive) {
       if (await files.exists(path)) await files.remove(path, { recursive: !!recursive });

@@ -1,7 +1,7 @@
 import { Deflate, deflateSync, inflateSync, type DeflateOptions } from 'fflate';
 import { crc32 } from './crc32';
 
-/** Work that may run on a worker: deflate one chunk of a file, or inflate one entry. */
+/** Work that may run on a worker: deflate one chunk of a large file, or a batch of small files. */
 export type ZipJob =
   | {
       op: 'deflate';
@@ -10,28 +10,35 @@ export type ZipJob =
       /** The 32 KiB of the file before this chunk, so matches may reach back across chunks. */
       dictionary?: Uint8Array;
       final: boolean;
-      /** Deflate even when the data looks incompressible. */
-      force?: boolean;
     }
-  | { op: 'inflate'; data: Uint8Array; method: number; size: number };
+  /** Whole small files, one job for many so a tree of small files costs few round trips. */
+  | { op: 'deflate-many'; files: Uint8Array[]; level: number }
+  /** Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX). */
+  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number }[] };
+
+/** Largest declared size an entry of an inflate-many job may have: its output buffer is this size. */
+export const INFLATE_MANY_MAX = 256 * 1024;
+
+/** One inflated entry: at most one byte more than declared, so an entry that lies shows it. */
+export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true };
 
 export type ZipJobResult =
   | { kind: 'deflated'; data: Uint8Array; crc: number }
-  /** Not worth deflating: the caller stores the bytes it still holds. */
-  | { kind: 'raw'; crc: number }
-  | { kind: 'inflated'; data: Uint8Array; crc: number };
+  /** Per file: its CRC-32, and its deflated bytes unless storing it is smaller. */
+  | { kind: 'many'; files: { crc: number; data?: Uint8Array }[] }
+  | { kind: 'inflated-many'; entries: InflatedEntry[] };
 
-const SAMPLE = 32 * 1024;
+export const SAMPLE = 32 * 1024;
 
-/** Deflating a sample of JPEG, PNG or random bytes barely shrinks it; such data is stored. */
-function looksIncompressible(data: Uint8Array, level: number): boolean {
-  if (data.length < 4 * SAMPLE) return false;
-  const mid = Math.floor(data.length / 2);
-  const spans = [data.subarray(0, SAMPLE), data.subarray(mid, mid + SAMPLE), data.subarray(-SAMPLE)];
+/** Deflating samples of JPEG, PNG or random bytes barely shrinks them; such a file is stored. */
+export function samplesIncompressible(spans: Uint8Array[], level: number): boolean {
   let packed = 0;
-  for (const s of spans)
+  let raw = 0;
+  for (const s of spans) {
+    raw += s.length;
     packed += deflateSync(s, { level: Math.min(level, 6) as DeflateOptions['level'] }).length;
-  return packed >= spans.length * SAMPLE * 0.985;
+  }
+  return packed >= raw * 0.985;
 }
 
 function deflateChunk(
@@ -58,20 +65,44 @@ function deflateChunk(
 
 export function runZipJob(job: ZipJob): ZipJobResult {
   if (job.op === 'deflate') {
-    const crc = crc32(job.data);
-    if (!job.force && looksIncompressible(job.data, job.level)) return { kind: 'raw', crc };
-    const data = deflateChunk(job.data, job.level, job.dictionary, job.final);
-    if (!job.force && data.length >= job.data.length) return { kind: 'raw', crc };
-    return { kind: 'deflated', data, crc };
+    return {
+      kind: 'deflated',
+      data: deflateChunk(job.data, job.level, job.dictionary, job.final),
+      crc: crc32(job.data),
+    };
   }
-  if (job.method === 0) return { kind: 'inflated', data: job.data, crc: crc32(job.data) };
-  const data = job.size === 0 ? new Uint8Array(0) : inflateSync(job.data, { out: new Uint8Array(job.size) });
-  return { kind: 'inflated', data, crc: crc32(data) };
+  if (job.op === 'inflate-many') {
+    return {
+      kind: 'inflated-many',
+      entries: job.entries.map(({ data, size }): InflatedEntry => {
+        if (size > INFLATE_MANY_MAX) return { damaged: true };
+        try {
+          const out = inflateSync(data, { out: new Uint8Array(size + 1) });
+          return { data: out, crc: crc32(out) };
+        } catch {
+          return { damaged: true };
+        }
+      }),
+    };
+  }
+  return {
+    kind: 'many',
+    files: job.files.map((data) => {
+      const crc = crc32(data);
+      if (data.length === 0) return { crc };
+      const packed = deflateSync(data, { level: job.level as DeflateOptions['level'] });
+      return packed.length < data.length ? { crc, data: packed } : { crc };
+    }),
+  };
 }
 
 /** Buffers a job's result may hand over without copying. */
 export function resultTransfer(r: ZipJobResult): ArrayBuffer[] {
-  return r.kind === 'raw' ? [] : [r.data.buffer as ArrayBuffer];
+  if (r.kind === 'deflated') return [r.data.buffer as ArrayBuffer];
+  if (r.kind === 'inflated-many') {
+    return r.entries.flatMap((e) => ('data' in e ? [e.data.buffer as ArrayBuffer] : []));
+  }
+  return r.files.flatMap((f) => (f.data ? [f.data.buffer as ArrayBuffer] : []));
 }
 
 export interface WorkerRequest {

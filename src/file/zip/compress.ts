@@ -1,16 +1,18 @@
 import {
   centralDirectory,
   checkWritable,
+  dataDescriptor,
   localHeader,
   METHOD_DEFLATE,
   METHOD_STORED,
   type EntryToWrite,
 } from './format';
-import { crc32Combine } from './crc32';
-import type { ZipJobResult } from './codec';
+import { crc32, crc32Combine } from './crc32';
+import { SAMPLE, samplesIncompressible, type ZipJobResult } from './codec';
+import { holdTemp, removeLeftovers } from './leftovers';
 import { baseName, parentOf, tempSibling } from './paths';
 import type { ZipRunner } from './pool';
-import { ZipError, type ProgressCallback, type ZipFs, type ZipStat } from './types';
+import { ZipError, type ProgressCallback, type ZipFs, type ZipStat, type ZipWriter } from './types';
 
 export interface CompressOptions {
   runner: ZipRunner;
@@ -21,153 +23,237 @@ export interface CompressOptions {
 }
 
 const DICT = 32 * 1024;
+/** Files up to this size are read whole and deflated in batches. */
+const SMALL = 256 * 1024;
+const BATCH_BYTES = 256 * 1024;
+const BATCH_FILES = 64;
+const MAX32 = 0xffffffff;
 const encoder = new TextEncoder();
 
-interface PreparedEntry {
+interface Input {
+  path: string;
   name: string;
-  size: number;
-  mtime: number;
-  mode: number;
-  /** Settles with the entry's bytes as they go into the archive. */
-  result: Promise<{ method: number; crc: number; parts: Uint8Array[]; compressedSize: number }>;
+  st: ZipStat;
 }
 
-async function packFile(
-  data: Uint8Array,
-  runner: ZipRunner,
-  level: number,
-  chunkSize: number,
-  onChunk: (bytes: number) => void,
-): Promise<{ method: number; crc: number; parts: Uint8Array[]; compressedSize: number }> {
-  const chunks: Uint8Array[] = [];
-  for (let off = 0; off < data.length; off += chunkSize) chunks.push(data.subarray(off, off + chunkSize));
-  if (chunks.length === 0) chunks.push(data);
-  const dictOf = (i: number): Uint8Array | undefined => {
-    if (i === 0) return undefined;
-    const start = i * chunkSize;
-    return data.subarray(Math.max(0, start - DICT), start);
+type Unit =
+  | { kind: 'batch'; inputs: Input[]; result?: Promise<{ data: Uint8Array[]; packed: ZipJobResult }> }
+  | { kind: 'large'; input: Input };
+
+/** Consecutive small files form batches; each large file is a unit of its own. */
+function unitsOf(inputs: Input[]): Unit[] {
+  const units: Unit[] = [];
+  let batch: Input[] = [];
+  let bytes = 0;
+  const flush = (): void => {
+    if (batch.length > 0) units.push({ kind: 'batch', inputs: batch });
+    batch = [];
+    bytes = 0;
   };
-  const run = (i: number, force: boolean): Promise<ZipJobResult> =>
-    runner
-      .run({
+  for (const input of inputs) {
+    if (input.st.size > SMALL) {
+      flush();
+      units.push({ kind: 'large', input });
+      continue;
+    }
+    if (bytes + input.st.size > BATCH_BYTES || batch.length >= BATCH_FILES) flush();
+    batch.push(input);
+    bytes += input.st.size;
+  }
+  flush();
+  return units;
+}
+
+async function readWhole(fs: ZipFs, input: Input): Promise<Uint8Array> {
+  const data = await fs.readRange(input.path, 0, input.st.size);
+  if (data.length !== input.st.size) throw new ZipError('missing-input', 'a picked file changed while read');
+  return data;
+}
+
+/** Writes the archive sequentially, counting the offset of each entry. */
+class ArchiveOut {
+  offset = 0;
+  readonly entries: EntryToWrite[] = [];
+
+  constructor(private readonly writer: ZipWriter) {}
+
+  async write(chunk: Uint8Array): Promise<void> {
+    await this.writer.write(chunk);
+    this.offset += chunk.length;
+  }
+
+  entry(input: Input, method: number, crc: number, compressedSize: number, descriptor = false): EntryToWrite {
+    const nameBytes = encoder.encode(input.name);
+    const mode = input.st.mode ?? 0o100644;
+    const e: EntryToWrite = {
+      nameBytes,
+      // Set for every name that is not plain ASCII, so other unzips read it as UTF-8.
+      utf8: nameBytes.length !== input.name.length,
+      method,
+      crc,
+      compressedSize,
+      size: input.st.size,
+      mtime: input.st.mtime ?? Date.now(),
+      mode: (mode & 0o170000) === 0 ? mode | 0o100000 : mode,
+      localHeaderOffset: this.offset,
+      descriptor,
+    };
+    checkWritable(e);
+    return e;
+  }
+}
+
+/** A large file: stored after a CRC pass when it looks incompressible, else deflated in parallel chunks. */
+async function packLarge(
+  fs: ZipFs,
+  out: ArchiveOut,
+  input: Input,
+  options: Required<Pick<CompressOptions, 'runner' | 'level' | 'chunkSize'>>,
+  progress: (bytes: number) => void,
+): Promise<void> {
+  const { size } = input.st;
+  const read = async (offset: number, length: number): Promise<Uint8Array> => {
+    const data = await fs.readRange(input.path, offset, length);
+    if (data.length !== length) throw new ZipError('missing-input', 'a picked file changed while read');
+    return data;
+  };
+  const mid = Math.floor(size / 2);
+  const samples = await Promise.all([read(0, SAMPLE), read(mid, SAMPLE), read(size - SAMPLE, SAMPLE)]);
+  const chunk = options.chunkSize;
+
+  if (samplesIncompressible(samples, options.level)) {
+    let crc = 0;
+    for (let off = 0; off < size; off += chunk)
+      crc = crc32(await read(off, Math.min(chunk, size - off)), crc);
+    const e = out.entry(input, METHOD_STORED, crc, size);
+    await out.write(localHeader(e));
+    for (let off = 0; off < size; off += chunk) {
+      const data = await read(off, Math.min(chunk, size - off));
+      await out.write(data);
+      progress(data.length);
+    }
+    out.entries.push(e);
+    return;
+  }
+
+  const e = out.entry(input, METHOD_DEFLATE, 0, 0, true);
+  await out.write(localHeader(e));
+  const start = out.offset;
+  const count = Math.ceil(size / chunk);
+  // Chunks are read and deflated ahead of the writer, a bounded number at a time, and written in order.
+  const ahead = options.runner.parallelism + 2;
+  const jobs: Promise<{ length: number; result: ZipJobResult }>[] = [];
+  const launch = (i: number): void => {
+    const from = i * chunk;
+    const lead = Math.min(DICT, from);
+    jobs[i] = read(from - lead, Math.min(chunk, size - from) + lead).then(async (bytes) => {
+      const data = bytes.subarray(lead);
+      const dictionary = lead > 0 ? bytes.subarray(0, lead) : undefined;
+      const result = await options.runner.run({
         op: 'deflate',
-        data: chunks[i],
-        level,
-        dictionary: dictOf(i),
-        final: i === chunks.length - 1,
-        force,
-      })
-      .then((r) => {
-        if (!force) onChunk(chunks[i].length);
-        return r;
+        data,
+        level: options.level,
+        dictionary,
+        final: i === count - 1,
       });
-  const results = await Promise.all(chunks.map((_, i) => run(i, false)));
+      return { length: data.length, result };
+    });
+    jobs[i].catch(() => undefined);
+  };
   let crc = 0;
-  results.forEach((r, i) => {
-    crc = i === 0 ? r.crc : crc32Combine(crc, r.crc, chunks[i].length);
-  });
-  if (results.every((r) => r.kind === 'raw')) {
-    return { method: METHOD_STORED, crc, parts: [data], compressedSize: data.length };
+  let next = 0;
+  for (let i = 0; i < count; i++) {
+    while (next < count && next < i + ahead) launch(next++);
+    const { length, result } = await jobs[i];
+    delete jobs[i];
+    if (result.kind !== 'deflated') throw new ZipError('io', 'unexpected deflate result');
+    crc = i === 0 ? result.crc : crc32Combine(crc, result.crc, length);
+    await out.write(result.data);
+    progress(length);
   }
-  // Mixed: the chunks that were skipped as incompressible still have to be deflated.
-  const deflated = await Promise.all(results.map((r, i) => (r.kind === 'deflated' ? r : run(i, true))));
-  const parts = deflated.map((r) => (r.kind === 'deflated' ? r.data : chunks[0]));
-  const compressedSize = parts.reduce((n, p) => n + p.length, 0);
-  if (compressedSize >= data.length) {
-    return { method: METHOD_STORED, crc, parts: [data], compressedSize: data.length };
-  }
-  return { method: METHOD_DEFLATE, crc, parts, compressedSize };
+  e.crc = crc;
+  e.compressedSize = out.offset - start;
+  await out.write(dataDescriptor(e));
+  out.entries.push(e);
 }
 
 /**
- * Packs files into a zip at `target`, each as a top-level entry named by its base name.
- * The archive is written to a temporary sibling and moved over `target` only when complete,
+ * Packs files into a zip at `target`, each as a top-level entry named by its base name. Files are
+ * read in ranges and the archive written as it is made, so memory stays bounded by the chunks in
+ * flight. The archive goes to a hidden temporary sibling and is moved over `target` only when complete,
  * so a failure leaves any earlier file of that name, and every input, untouched.
  */
 export async function compressToZip(
   fs: ZipFs,
-  inputs: readonly string[],
+  paths: readonly string[],
   target: string,
   options: CompressOptions,
 ): Promise<void> {
   const level = options.level ?? 6;
   const chunkSize = options.chunkSize ?? 1024 * 1024;
-  const folder = await fs.stat(parentOf(target));
-  if (folder?.kind !== 'directory') throw new ZipError('io', 'target folder does not exist');
-  const stats: ZipStat[] = [];
-  for (const path of inputs) {
+  const folder = parentOf(target);
+  if ((await fs.stat(folder))?.kind !== 'directory') {
+    throw new ZipError('no-folder', 'target folder does not exist');
+  }
+  const inputs: Input[] = [];
+  for (const path of paths) {
     const st = await fs.stat(path);
     if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
-    stats.push(st);
+    if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
+    inputs.push({ path, name: baseName(path), st });
   }
-  const total = stats.reduce((n, s) => n + s.size, 0);
+  const total = inputs.reduce((n, i) => n + i.st.size, 0);
   let done = 0;
   const progress = (bytes: number): void => {
     done += bytes;
     options.onProgress?.({ done, total });
   };
 
+  await removeLeftovers(fs, folder);
   const temp = tempSibling(target, 'zip-tmp');
+  const release = holdTemp(temp);
   const writer = await fs.createWriter(temp);
+  const out = new ArchiveOut(writer);
   let ok = false;
   try {
-    // Files are read and packed ahead of the writer, bounded by bytes in flight, and written in order.
-    const budget = Math.max(16 * 1024 * 1024, chunkSize * options.runner.parallelism * 2);
-    const prepared: PreparedEntry[] = [];
-    let next = 0;
-    let inFlight = 0;
-    const prepare = (): void => {
-      while (next < inputs.length && (inFlight === 0 || inFlight + stats[next].size <= budget)) {
-        const i = next++;
-        const st = stats[i];
-        inFlight += st.size;
-        const result = fs
-          .readFile(inputs[i])
-          .then((data) => packFile(data, options.runner, level, chunkSize, progress));
-        result.catch(() => undefined);
-        prepared[i] = {
-          name: baseName(inputs[i]),
-          size: st.size,
-          mtime: st.mtime ?? Date.now(),
-          mode: st.mode ?? 0o100644,
-          result,
-        };
-      }
+    const units = unitsOf(inputs);
+    const ahead = options.runner.parallelism + 2;
+    const start = (u: Unit): void => {
+      if (u.kind !== 'batch' || u.result) return;
+      u.result = Promise.all(u.inputs.map((i) => readWhole(fs, i))).then(async (data) => ({
+        data,
+        packed: await options.runner.run({ op: 'deflate-many', files: data.map((d) => d.slice()), level }),
+      }));
+      u.result.catch(() => undefined);
     };
-    prepare();
-    const written: EntryToWrite[] = [];
-    let offset = 0;
-    for (let i = 0; i < inputs.length; i++) {
-      const p = prepared[i];
-      const r = await p.result;
-      inFlight -= p.size;
-      const nameBytes = encoder.encode(p.name);
-      const entry: EntryToWrite = {
-        nameBytes,
-        utf8: nameBytes.length !== p.name.length,
-        method: r.method,
-        crc: r.crc,
-        compressedSize: r.compressedSize,
-        size: p.size,
-        mtime: p.mtime,
-        mode: (p.mode & 0o170000) === 0 ? p.mode | 0o100000 : p.mode,
-        localHeaderOffset: offset,
-      };
-      checkWritable(entry);
-      const header = localHeader(entry);
-      await writer.write(header);
-      for (const part of r.parts) await writer.write(part);
-      offset += header.length + r.compressedSize;
-      written.push(entry);
-      prepare();
+    for (let i = 0; i < units.length; i++) {
+      for (let j = i; j < Math.min(units.length, i + ahead); j++) start(units[j]);
+      const u = units[i];
+      if (u.kind === 'large') {
+        await packLarge(fs, out, u.input, { runner: options.runner, level, chunkSize }, progress);
+        continue;
+      }
+      const { data, packed } = await u.result!;
+      u.result = undefined;
+      if (packed.kind !== 'many') throw new ZipError('io', 'unexpected deflate result');
+      for (const [k, input] of u.inputs.entries()) {
+        const r = packed.files[k];
+        const body = r.data ?? data[k];
+        const e = out.entry(input, r.data ? METHOD_DEFLATE : METHOD_STORED, r.crc, body.length);
+        await out.write(localHeader(e));
+        await out.write(body);
+        out.entries.push(e);
+        progress(input.st.size);
+      }
     }
-    await writer.write(centralDirectory(written, offset));
+    await out.write(centralDirectory(out.entries, out.offset));
     await writer.close();
     ok = true;
   } finally {
     if (!ok) {
       await writer.abort().catch(() => undefined);
       await fs.remove(temp).catch(() => undefined);
+      release();
     }
   }
   try {
@@ -175,5 +261,7 @@ export async function compressToZip(
   } catch (e) {
     await fs.remove(temp).catch(() => undefined);
     throw e instanceof ZipError ? e : new ZipError('io', 'cannot move the archive into place');
+  } finally {
+    release();
   }
 }

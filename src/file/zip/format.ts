@@ -8,6 +8,9 @@ export const SIG_ZIP64_EOCD = 0x06064b50;
 export const SIG_ZIP64_LOCATOR = 0x07064b50;
 
 export const FLAG_ENCRYPTED = 0x0001;
+/** CRC-32 and sizes follow the data, in a data descriptor, instead of in the local header. */
+export const FLAG_DESCRIPTOR = 0x0008;
+export const SIG_DESCRIPTOR = 0x08074b50;
 export const FLAG_UTF8 = 0x0800;
 export const METHOD_STORED = 0;
 export const METHOD_DEFLATE = 8;
@@ -40,6 +43,8 @@ export interface EntryToWrite {
   mtime: number;
   mode: number;
   localHeaderOffset: number;
+  /** Written before its CRC-32 and compressed size were known: they follow in a data descriptor. */
+  descriptor?: boolean;
 }
 
 function dosDateTime(ms: number): { time: number; date: number } {
@@ -69,6 +74,22 @@ export function checkWritable(e: EntryToWrite): void {
   }
 }
 
+function flagsOf(e: EntryToWrite): number {
+  return (e.utf8 ? FLAG_UTF8 : 0) | (e.descriptor ? FLAG_DESCRIPTOR : 0);
+}
+
+/** The data descriptor after an entry written with `descriptor`. */
+export function dataDescriptor(e: EntryToWrite): Uint8Array {
+  checkWritable(e);
+  const out = new Uint8Array(16);
+  const v = new DataView(out.buffer);
+  v.setUint32(0, SIG_DESCRIPTOR, true);
+  v.setUint32(4, e.crc, true);
+  v.setUint32(8, e.compressedSize, true);
+  v.setUint32(12, e.size, true);
+  return out;
+}
+
 export function localHeader(e: EntryToWrite): Uint8Array {
   checkWritable(e);
   const extra = timestampExtra(e.mtime);
@@ -77,13 +98,15 @@ export function localHeader(e: EntryToWrite): Uint8Array {
   const { time, date } = dosDateTime(e.mtime);
   v.setUint32(0, SIG_LOCAL, true);
   v.setUint16(4, e.method === METHOD_DEFLATE ? 20 : 10, true);
-  v.setUint16(6, e.utf8 ? FLAG_UTF8 : 0, true);
+  v.setUint16(6, flagsOf(e), true);
   v.setUint16(8, e.method, true);
   v.setUint16(10, time, true);
   v.setUint16(12, date, true);
-  v.setUint32(14, e.crc, true);
-  v.setUint32(18, e.compressedSize, true);
-  v.setUint32(22, e.size, true);
+  if (!e.descriptor) {
+    v.setUint32(14, e.crc, true);
+    v.setUint32(18, e.compressedSize, true);
+    v.setUint32(22, e.size, true);
+  }
   v.setUint16(26, e.nameBytes.length, true);
   v.setUint16(28, extra.length, true);
   out.set(e.nameBytes, 30);
@@ -99,7 +122,7 @@ function centralHeader(e: EntryToWrite): Uint8Array {
   v.setUint32(0, SIG_CENTRAL, true);
   v.setUint16(4, (3 << 8) | 30, true);
   v.setUint16(6, e.method === METHOD_DEFLATE ? 20 : 10, true);
-  v.setUint16(8, e.utf8 ? FLAG_UTF8 : 0, true);
+  v.setUint16(8, flagsOf(e), true);
   v.setUint16(10, e.method, true);
   v.setUint16(12, time, true);
   v.setUint16(14, date, true);
@@ -142,14 +165,15 @@ export interface DirectoryLocation {
   size: number;
 }
 
-/** Finds the central directory from the archive's tail (the last 64 KiB + 22 bytes, or less). */
-export function findCentralDirectory(
-  tail: Uint8Array,
-  tailStart: number,
-  fileSize: number,
-): DirectoryLocation & {
+/** Where the end record was found and what it says; the offsets in it may be shifted by a prefix. */
+export interface EndRecord extends DirectoryLocation {
+  /** Position of the end record in the file. */
+  at: number;
   zip64LocatorAt?: number;
-} {
+}
+
+/** Finds the end of central directory record in the archive's tail (the last 64 KiB + 42 bytes, or less). */
+export function findEndRecord(tail: Uint8Array, tailStart: number): EndRecord {
   const v = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
   for (let i = tail.length - 22; i >= 0; i--) {
     if (v.getUint32(i, true) !== SIG_EOCD) continue;
@@ -163,11 +187,10 @@ export function findCentralDirectory(
       if (i >= 20 && v.getUint32(i - 20, true) === SIG_ZIP64_LOCATOR) {
         const lo = v.getUint32(i - 12, true);
         const hi = v.getUint32(i - 8, true);
-        return { count, size, offset, zip64LocatorAt: hi * 2 ** 32 + lo };
+        return { count, size, offset, at, zip64LocatorAt: hi * 2 ** 32 + lo };
       }
     }
-    if (offset + size > at || at > fileSize) throw new ZipError('not-zip', 'central directory out of range');
-    return { count, size, offset };
+    return { count, size, offset, at };
   }
   throw new ZipError('not-zip', 'no end of central directory record');
 }

@@ -7,6 +7,7 @@ import type { ProgressCallback } from './types';
 
 export { ZipError } from './types';
 export type { ZipErrorKind, ZipProgress } from './types';
+export type { UnpackResult } from './unpack';
 
 let runner: ZipRunner | undefined;
 
@@ -18,7 +19,7 @@ async function appRunner(): Promise<ZipRunner> {
 }
 
 /** Replaces the runner (unit tests run the jobs inline or on worker_threads). */
-export function useZipRunner(next: ZipRunner): void {
+export function setZipRunner(next: ZipRunner): void {
   runner = next;
 }
 
@@ -30,6 +31,7 @@ export async function zipFiles(
   await compressToZip(createAppZipFs(), inputs, target, { runner: await appRunner(), onProgress });
 }
 
+/** Large entries are streamed on the calling thread in bounded chunks; small ones go to the workers in batches. */
 export async function unzipArchive(
   archive: string,
   target: string,

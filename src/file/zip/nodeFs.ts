@@ -16,10 +16,6 @@ export const nodeZipFs: ZipFs = {
       return undefined;
     }
   },
-  async readFile(path) {
-    const b = await fsp.readFile(path);
-    return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
-  },
   async readRange(path, offset, length) {
     const fh = await fsp.open(path, 'r');
     try {
@@ -59,6 +55,16 @@ export const nodeZipFs: ZipFs = {
         }
       },
     };
+  },
+  async list(path) {
+    try {
+      return (await fsp.readdir(path, { withFileTypes: true })).map((e) => ({
+        name: e.name,
+        kind: e.isDirectory() ? ('directory' as const) : ('file' as const),
+      }));
+    } catch {
+      return [];
+    }
   },
   async mkdirs(path) {
     await fsp.mkdir(path, { recursive: true });

@@ -75,13 +75,17 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
 
   /**
    * The message for a job and the buffers it hands over. Posting a view clones its whole buffer, so a
-   * chunk of a large file is copied out on its own first; the caller keeps its bytes.
+   * chunk of a larger buffer is copied out on its own first; whole buffers the caller read for this job
+   * are handed over.
    */
   function messageOf(job: ZipJob): { job: ZipJob; transfer: ArrayBuffer[] } {
-    if (job.op === 'inflate') {
-      // Inflate inputs are read per entry and not needed afterwards.
-      if (job.method === 0 || !owns(job.data)) return { job, transfer: [] };
-      return { job, transfer: [job.data.buffer as ArrayBuffer] };
+    if (job.op === 'inflate-many') {
+      const entries = job.entries.map((e) => ({ size: e.size, data: e.data.slice() }));
+      return { job: { op: job.op, entries }, transfer: entries.map((e) => e.data.buffer as ArrayBuffer) };
+    }
+    if (job.op === 'deflate-many') {
+      const files = job.files.map((f) => (owns(f) ? f : f.slice()));
+      return { job: { ...job, files }, transfer: files.map((f) => f.buffer as ArrayBuffer) };
     }
     const data = job.data.slice();
     const dictionary = job.dictionary?.slice();

@@ -2,11 +2,12 @@
 export interface ZipFs {
   /** Size and kind of a path, or undefined when nothing is there. */
   stat(path: string): Promise<ZipStat | undefined>;
-  readFile(path: string): Promise<Uint8Array>;
-  /** Bytes [offset, offset + length) of a file. */
+  /** Bytes [offset, offset + length) of a file; fewer at its end. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
-  /** Opens a new file for sequential writing (replacing one of that name). */
+  /** Opens a new file for sequential writing (replacing one of that name); its folder exists. */
   createWriter(path: string): Promise<ZipWriter>;
+  /** Names in a folder, empty when it does not exist. */
+  list(path: string): Promise<{ name: string; kind: 'file' | 'directory' }[]>;
   mkdirs(path: string): Promise<void>;
   /** Moves a file or folder, replacing a file at the target. */
   rename(from: string, to: string): Promise<void>;
@@ -32,7 +33,17 @@ export interface ZipWriter {
 }
 
 export type ZipErrorKind =
-  'not-zip' | 'encrypted' | 'unsupported' | 'bad-crc' | 'no-space' | 'too-large' | 'missing-input' | 'io';
+  | 'not-zip'
+  | 'encrypted'
+  | 'unsupported'
+  | 'bad-crc'
+  | 'no-space'
+  /** An entry inflates past its declared size, or an archive is too large to write. */
+  | 'too-large'
+  | 'missing-input'
+  /** The folder the archive goes into does not exist. */
+  | 'no-folder'
+  | 'io';
 
 export class ZipError extends Error {
   constructor(

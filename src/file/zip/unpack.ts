@@ -1,16 +1,22 @@
 import {
   FLAG_ENCRYPTED,
-  findCentralDirectory,
+  findEndRecord,
   localDataOffset,
   METHOD_DEFLATE,
   METHOD_STORED,
   parseCentralDirectory,
   readZip64End,
+  SIG_ZIP64_EOCD,
   type CentralEntry,
+  type DirectoryLocation,
 } from './format';
-import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, safeEntrySegments } from './names';
-import { joinPath, parentOf, tempSibling } from './paths';
+import { INFLATE_MANY_MAX } from './codec';
+import { inflateEntry } from './inflateEntry';
 import type { ZipRunner } from './pool';
+import { holdTemp, removeLeftovers } from './leftovers';
+import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, numberedName, safeEntrySegments } from './names';
+import { joinPath, parentOf } from './paths';
+import { RangeReader } from './rangeReader';
 import { ZipError, type ProgressCallback, type ZipFs } from './types';
 
 export interface ArchiveEntry {
@@ -19,46 +25,84 @@ export interface ArchiveEntry {
   segments?: string[];
   skipped?: 'unsafe-path' | 'symlink';
   directory: boolean;
+  /** The entry as the central directory gives it, offsets already moved past any prefix. */
   raw: CentralEntry;
 }
 
 export interface UnpackOptions {
-  runner: ZipRunner;
   onProgress?: ProgressCallback;
+  /** Workers for batches of small entries; without it every entry is inflated on the calling thread. */
+  runner?: ZipRunner;
+  /** Entries unpacked at once; each holds at most one read chunk and one inflate burst. */
+  concurrency?: number;
 }
 
 export interface UnpackResult {
+  /** The files written, in archive order. */
   files: string[];
+  /** Names of the entries left out: they would land outside the folder, or are links. */
   skipped: string[];
 }
 
-async function readDirectory(fs: ZipFs, archive: string): Promise<CentralEntry[]> {
+interface Directory {
+  entries: CentralEntry[];
+  /** Where the central directory starts: entry data never reaches past it. */
+  directoryAt: number;
+  size: number;
+}
+
+async function readDirectory(fs: ZipFs, archive: string): Promise<Directory> {
   const st = await fs.stat(archive);
   if (st?.kind !== 'file') throw new ZipError('missing-input', 'archive not found');
   if (st.size < 22) throw new ZipError('not-zip', 'file too small to be a zip archive');
   const tailLength = Math.min(st.size, 65535 + 22 + 20);
   const tailStart = st.size - tailLength;
-  const tail = await fs.readRange(archive, tailStart, tailLength);
-  let loc = findCentralDirectory(tail, tailStart, st.size);
-  if (loc.zip64LocatorAt !== undefined) {
-    loc = readZip64End(await fs.readRange(archive, loc.zip64LocatorAt, 56));
+  const end = findEndRecord(await fs.readRange(archive, tailStart, tailLength), tailStart);
+  let loc: DirectoryLocation = end;
+  // The directory ends where the (zip64) end record really is. Offsets are taken relative to that,
+  // so bytes in front of the archive (a self-extracting stub) shift every offset alike.
+  let directoryEnd = end.at;
+  if (end.zip64LocatorAt !== undefined) {
+    const candidates = [end.zip64LocatorAt, end.at - 20 - 56];
+    let found = false;
+    for (const at of candidates) {
+      if (at < 0 || at + 56 > st.size) continue;
+      const rec = await fs.readRange(archive, at, 56);
+      if (new DataView(rec.buffer, rec.byteOffset, rec.byteLength).getUint32(0, true) !== SIG_ZIP64_EOCD) {
+        continue;
+      }
+      loc = readZip64End(rec);
+      directoryEnd = at;
+      found = true;
+      break;
+    }
+    if (!found) throw new ZipError('not-zip', 'bad zip64 end record');
   }
-  if (loc.offset + loc.size > st.size) throw new ZipError('not-zip', 'central directory out of range');
-  const cd = await fs.readRange(archive, loc.offset, loc.size);
-  return parseCentralDirectory(cd, loc.count);
+  const shift = directoryEnd - (loc.offset + loc.size);
+  if (shift < 0) throw new ZipError('not-zip', 'central directory out of range');
+  const directoryAt = loc.offset + shift;
+  const cd = await fs.readRange(archive, directoryAt, loc.size);
+  if (cd.length !== loc.size) throw new ZipError('not-zip', 'central directory cut short');
+  const entries = parseCentralDirectory(cd, loc.count);
+  for (const e of entries) {
+    e.localHeaderOffset += shift;
+    if (e.localHeaderOffset + 30 > directoryAt) throw new ZipError('not-zip', 'entry out of range');
+  }
+  return { entries, directoryAt, size: st.size };
+}
+
+function describe(raw: CentralEntry): ArchiveEntry {
+  const name = decodeEntryName(raw);
+  const directory = isDirectoryEntry(name, raw);
+  if (isSymlinkEntry(raw)) return { name, directory, raw, skipped: 'symlink' };
+  const segments = safeEntrySegments(name);
+  if (!segments) return { name, directory, raw, skipped: 'unsafe-path' };
+  return { name, directory, raw, segments };
 }
 
 /** Lists an archive's entries with their decoded names and the verdict on each path. */
 export async function listArchive(fs: ZipFs, archive: string): Promise<ArchiveEntry[]> {
-  const raw = await readDirectory(fs, archive);
-  return raw.map((e) => {
-    const name = decodeEntryName(e);
-    const directory = isDirectoryEntry(name, e);
-    if (isSymlinkEntry(e)) return { name, directory, raw: e, skipped: 'symlink' };
-    const segments = safeEntrySegments(name);
-    if (!segments) return { name, directory, raw: e, skipped: 'unsafe-path' };
-    return { name, directory, raw: e, segments };
-  });
+  return (await readDirectory(fs, archive)).entries.map(describe);
 }
 
 function checkSupported(entries: ArchiveEntry[]): void {
@@ -76,112 +120,232 @@ function checkSupported(entries: ArchiveEntry[]): void {
   }
 }
 
+interface Planned {
+  entry: ArchiveEntry;
+  /** Final path under the target. */
+  path: string;
+  /** Index in the staging folder. */
+  order: number;
+}
+
+/** Identity of an entry's name as stored: equal only for entries of the very same name. */
+const nameKey = (e: CentralEntry): string => `${e.unicodeName ?? ''}\u0000${e.nameBytes.join(',')}`;
+
 /**
- * Unpacks `archive` into the folder `target` (created when missing). Entries that would land
- * outside it, symbolic links and unsafe names are skipped. Every file is inflated and its CRC-32
- * checked into a temporary sibling; only when all entries passed are they moved to their names,
- * so a damaged or refused archive writes no file.
+ * Where each file entry goes. Entries of the same stored name replace each other in archive order, so
+ * only the last one is written. Entries whose different names land on one path (a GBK and a UTF-8 name
+ * that read alike, "a/../b" and "b", a file and a folder of one name) get numbered names instead of
+ * overwriting each other.
+ */
+function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; folders: string[] } {
+  const folders = new Set<string>();
+  const addParents = (segments: string[], upTo: number): void => {
+    for (let i = 1; i <= upTo; i++) folders.add(joinPath(target, ...segments.slice(0, i)));
+  };
+  for (const e of entries) {
+    if (!e.segments) continue;
+    addParents(e.segments, e.directory ? e.segments.length : e.segments.length - 1);
+  }
+  const byPath = new Map<string, { key: string; planned: Planned }>();
+  const files: Planned[] = [];
+  entries.forEach((entry, order) => {
+    if (!entry.segments || entry.directory) return;
+    const key = nameKey(entry.raw);
+    let path = joinPath(target, ...entry.segments);
+    const same = byPath.get(path);
+    if (same && same.key === key) {
+      same.planned.entry = entry;
+      same.planned.order = order;
+      return;
+    }
+    const dir = parentOf(path);
+    const base = entry.segments[entry.segments.length - 1];
+    for (let n = 2; byPath.has(path) || folders.has(path); n++) path = joinPath(dir, numberedName(base, n));
+    const planned = { entry, path, order };
+    byPath.set(path, { key, planned });
+    files.push(planned);
+  });
+  files.sort((a, b) => a.order - b.order);
+  return { files, folders: [...folders].sort((a, b) => a.length - b.length) };
+}
+
+class Stopped extends Error {}
+
+const BATCH_ENTRIES = 64;
+const BATCH_PACKED = 512 * 1024;
+const BATCH_DECLARED = 1024 * 1024;
+
+/** Runs of small deflated entries become batches, bounded in entries, packed and declared bytes. */
+function batched(sorted: Planned[]): (Planned | Planned[])[] {
+  const out: (Planned | Planned[])[] = [];
+  let batch: Planned[] = [];
+  let packed = 0;
+  let declared = 0;
+  for (const p of sorted) {
+    const raw = p.entry.raw;
+    if (
+      raw.method !== METHOD_DEFLATE ||
+      raw.size > INFLATE_MANY_MAX ||
+      raw.compressedSize > INFLATE_MANY_MAX
+    ) {
+      out.push(p);
+      continue;
+    }
+    if (
+      batch.length >= BATCH_ENTRIES ||
+      packed + raw.compressedSize > BATCH_PACKED ||
+      declared + raw.size > BATCH_DECLARED
+    ) {
+      out.push(batch);
+      batch = [];
+      packed = 0;
+      declared = 0;
+    }
+    batch.push(p);
+    packed += raw.compressedSize;
+    declared += raw.size;
+  }
+  if (batch.length > 0) out.push(batch);
+  return out;
+}
+
+/**
+ * Unpacks `archive` into the folder `target` (created when missing). Entries that would land outside
+ * it and links are skipped and named in the result. The archive is read in ranges and every entry
+ * streamed, checked against its declared size and CRC-32, into a hidden staging folder in the target;
+ * only when all entries passed are the folders made and the files moved to their names, so a damaged,
+ * oversized or refused archive leaves nothing behind.
  */
 export async function unpackZip(
   fs: ZipFs,
   archive: string,
   target: string,
-  options: UnpackOptions,
+  options: UnpackOptions = {},
 ): Promise<UnpackResult> {
-  const entries = await listArchive(fs, archive);
+  const dir = await readDirectory(fs, archive);
+  const entries = dir.entries.map(describe);
   checkSupported(entries);
-  const files = entries.filter((e) => e.segments && !e.directory);
-  const total = files.reduce((n, e) => n + e.raw.size, 0);
+  const { files, folders } = plan(entries, target);
+  const total = files.reduce((n, p) => n + p.entry.raw.size, 0);
   const free = await fs.freeSpace(parentOf(target) || target);
   if (free !== undefined && total > free) throw new ZipError('no-space', 'not enough free storage');
 
   const existing = await fs.stat(target);
   if (existing && existing.kind !== 'directory') throw new ZipError('io', 'target is a file');
-  await fs.mkdirs(target);
-  for (const e of entries) {
-    if (e.directory && e.segments) await fs.mkdirs(joinPath(target, ...e.segments));
+  // The topmost folder this job makes, removed again when the job fails.
+  let made: string | undefined;
+  if (existing) {
+    await removeLeftovers(fs, target);
+  } else {
+    made = target;
+    for (let up = parentOf(target); up && up !== '/' && !(await fs.stat(up)); up = parentOf(up)) made = up;
+    await fs.mkdirs(target);
   }
 
-  const staged: { temp: string; path: string; order: number }[] = [];
-  let done = 0;
-  const budget = 32 * 1024 * 1024;
-  let inFlight = 0;
-  let index = 0;
+  const lanes = Math.max(1, options.concurrency ?? 8);
+  const staging = joinPath(target, `.${Math.floor(Math.random() * 0x7fffffff).toString(36)}.unzip-tmp`);
+  const release = holdTemp(staging);
+  const reader = new RangeReader(fs, archive, dir.size);
   let failure: unknown;
-
-  const one = async (e: ArchiveEntry, order: number): Promise<void> => {
-    const path = joinPath(target, ...e.segments!);
-    const header = await fs.readRange(archive, e.raw.localHeaderOffset, 30);
-    const dataAt = localDataOffset(header, e.raw.localHeaderOffset);
-    const packed =
-      e.raw.compressedSize === 0
-        ? new Uint8Array(0)
-        : await fs.readRange(archive, dataAt, e.raw.compressedSize);
-    if (packed.length !== e.raw.compressedSize) throw new ZipError('not-zip', 'entry data is cut short');
-    let out;
-    try {
-      out = await options.runner.run({ op: 'inflate', data: packed, method: e.raw.method, size: e.raw.size });
-    } catch {
-      throw new ZipError('bad-crc', `entry ${e.name} is damaged`);
-    }
-    if (out.kind !== 'inflated' || out.data.length !== e.raw.size || out.crc !== e.raw.crc) {
-      throw new ZipError('bad-crc', `CRC-32 mismatch in ${e.name}`);
-    }
-    await fs.mkdirs(parentOf(path));
-    const temp = tempSibling(path, 'unzip-tmp');
-    staged.push({ temp, path, order });
-    const w = await fs.createWriter(temp);
-    try {
-      await w.write(out.data);
-      await w.close();
-    } catch (err) {
-      await w.abort().catch(() => undefined);
-      throw err;
-    }
-    done += e.raw.size;
-    options.onProgress?.({ done, total });
-  };
-
+  let done = 0;
   try {
-    await new Promise<void>((resolve) => {
-      let running = 0;
-      const launch = (): void => {
-        while (
-          failure === undefined &&
-          index < files.length &&
-          running < options.runner.parallelism * 2 &&
-          (running === 0 || inFlight + files[index].raw.size <= budget)
-        ) {
-          const order = index++;
-          const e = files[order];
-          const cost = e.raw.size + e.raw.compressedSize;
-          inFlight += cost;
-          running++;
-          one(e, order)
-            .catch((err) => {
-              failure ??= err;
-            })
-            .finally(() => {
-              inFlight -= cost;
-              running--;
-              launch();
-            });
+    await fs.mkdirs(staging);
+    // In the order of the data in the archive, so reads run forward through it.
+    const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
+    const queue = options.runner ? batched(sorted) : sorted;
+    const locate = async (p: Planned): Promise<number> => {
+      const raw = p.entry.raw;
+      const header = await reader.read(raw.localHeaderOffset, 30);
+      const dataAt = localDataOffset(header, raw.localHeaderOffset);
+      if (dataAt + raw.compressedSize > dir.directoryAt) {
+        throw new ZipError('bad-crc', `${p.entry.name} reaches past the archive`);
+      }
+      return dataAt;
+    };
+    const stage = async (
+      p: Planned,
+      produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
+    ) => {
+      const w = await fs.createWriter(joinPath(staging, String(p.order)));
+      try {
+        await produce(async (chunk) => {
+          if (failure !== undefined) throw new Stopped();
+          await w.write(chunk);
+          done += chunk.length;
+          options.onProgress?.({ done, total });
+        });
+        await w.close();
+      } catch (err) {
+        await w.abort().catch(() => undefined);
+        throw err;
+      }
+    };
+    const one = async (p: Planned): Promise<void> => {
+      const dataAt = await locate(p);
+      await stage(p, (write) => inflateEntry(reader, { ...p.entry.raw, name: p.entry.name, dataAt }, write));
+    };
+    // Small deflated entries go to the workers many at a time; the checks stay here.
+    const many = async (batch: Planned[], runner: ZipRunner): Promise<void> => {
+      const entries: { data: Uint8Array; size: number }[] = [];
+      for (const p of batch) {
+        const data = await reader.read(await locate(p), p.entry.raw.compressedSize);
+        if (data.length !== p.entry.raw.compressedSize)
+          throw new ZipError('bad-crc', `${p.entry.name} is cut short`);
+        entries.push({ data, size: p.entry.raw.size });
+      }
+      const result = await runner.run({ op: 'inflate-many', entries });
+      if (result.kind !== 'inflated-many') throw new ZipError('io', 'unexpected inflate result');
+      for (const [k, p] of batch.entries()) {
+        const out = result.entries[k];
+        const raw = p.entry.raw;
+        if (!('data' in out)) throw new ZipError('bad-crc', `${p.entry.name} is damaged`);
+        if (out.data.length > raw.size)
+          throw new ZipError('too-large', `${p.entry.name} inflates past its declared size`);
+        if (out.data.length !== raw.size || out.crc !== raw.crc >>> 0) {
+          throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${p.entry.name}`);
         }
-        if (running === 0 && (failure !== undefined || index >= files.length)) resolve();
-      };
-      launch();
-    });
+        await stage(p, (write) => write(out.data));
+      }
+    };
+    const worker = async (): Promise<void> => {
+      for (let p = queue.shift(); p && failure === undefined; p = queue.shift()) {
+        const item = p;
+        const job = Array.isArray(item) ? many(item, options.runner!) : one(item);
+        await job.catch((err: unknown) => {
+          if (!(err instanceof Stopped)) failure ??= err;
+        });
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, worker));
     if (failure !== undefined) throw failure;
-    for (const s of staged) {
-      const st = await fs.stat(s.path);
-      if (st?.kind === 'directory') throw new ZipError('io', 'a folder stands where a file goes');
+
+    if (existing) {
+      for (const p of files) {
+        if ((await fs.stat(p.path))?.kind === 'directory') {
+          throw new ZipError('io', 'a folder stands where a file goes');
+        }
+      }
     }
+    for (const f of folders) await fs.mkdirs(f);
+    // Every path is taken by one file only (see plan), so the moves may run side by side.
+    const moves = [...files];
+    const mover = async (): Promise<void> => {
+      for (let p = moves.shift(); p; p = moves.shift()) {
+        await fs.rename(joinPath(staging, String(p.order)), p.path);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, mover));
+    await fs.remove(staging, true);
   } catch (err) {
-    await Promise.all(staged.map((s) => fs.remove(s.temp).catch(() => undefined)));
+    await fs.remove(staging, true).catch(() => undefined);
+    // A folder this job made goes again; an existing one keeps what it held.
+    if (made) await fs.remove(made, true).catch(() => undefined);
     throw err;
+  } finally {
+    release();
   }
-  // Archive order: a later entry of the same name replaces an earlier one, as the file writes would.
-  staged.sort((a, b) => a.order - b.order);
-  for (const s of staged) await fs.rename(s.temp, s.path);
-  return { files: staged.map((s) => s.path), skipped: entries.filter((e) => e.skipped).map((e) => e.name) };
+  return {
+    files: files.map((p) => p.path),
+    skipped: entries.filter((e) => e.skipped).map((e) => e.name),
+  };
 }

@@ -1,4 +1,5 @@
-import { createZipPool, type WorkerPort, type ZipPool } from './pool';
+import { zipWorkerCount } from './workerCount';
+import { createZipPool, inlineRunner, type WorkerPort, type ZipRunner } from './pool';
 import type { WorkerReply } from './codec';
 
 function spawnWebWorker(): WorkerPort {
@@ -15,11 +16,17 @@ function spawnWebWorker(): WorkerPort {
   };
 }
 
-let pool: ZipPool | undefined;
+let pool: ZipRunner | undefined;
 
-/** The app's zip workers: one per core, at most 8, kept for the life of the page. */
-export function browserZipPool(): ZipPool {
-  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  pool ??= createZipPool(spawnWebWorker, Math.max(1, Math.min(8, cores)));
+/**
+ * The app's zip workers, as many as the device's cores and memory allow, kept for the life of the page;
+ * the calling thread itself where they allow fewer than two.
+ */
+export function browserZipPool(): ZipRunner {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  // deviceMemory (in GiB, rounded down) exists in Chromium-based web views only.
+  const gib = (nav as { deviceMemory?: number } | undefined)?.deviceMemory;
+  const count = zipWorkerCount(nav?.hardwareConcurrency || 2, gib === undefined ? undefined : gib * 2 ** 30);
+  pool ??= count > 0 ? createZipPool(spawnWebWorker, count) : inlineRunner;
   return pool;
 }

@@ -8,6 +8,7 @@ import {
   rmSync,
   writeFileSync,
   existsSync,
+  utimesSync,
 } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
@@ -134,7 +135,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     execFileSync('zip', ['-q', '-r', archive, '资料'], { cwd: src });
 
     const out = fresh('infozip-out');
-    const result = await unpackZip(nodeZipFs, archive, path.join(out, '解压'), { runner: pool });
+    const result = await unpackZip(nodeZipFs, archive, path.join(out, '解压'));
     expect(result.skipped).toEqual([]);
     const got = tree(path.join(out, '解压'));
     expect([...got.keys()].sort()).toEqual(Object.keys(files).sort());
@@ -147,10 +148,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     const archive = path.join(root, 'enc.zip');
     execFileSync('zip', ['-q', '-P', 'pw123', archive, 'secret.txt'], { cwd: src });
     const out = fresh('enc-out');
-    await expectZipError(
-      unpackZip(nodeZipFs, archive, path.join(out, 'x'), { runner: inlineRunner }),
-      'encrypted',
-    );
+    await expectZipError(unpackZip(nodeZipFs, archive, path.join(out, 'x')), 'encrypted');
     expect(existsSync(path.join(out, 'x'))).toBe(false);
   });
 
@@ -170,7 +168,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     writeFileSync(damaged, bytes);
 
     const out = fresh('crc-out');
-    await expectZipError(unpackZip(nodeZipFs, damaged, path.join(out, 'd'), { runner: pool }), 'bad-crc');
+    await expectZipError(unpackZip(nodeZipFs, damaged, path.join(out, 'd')), 'bad-crc');
     expect(tree(out).size).toBe(0);
   });
 
@@ -185,10 +183,7 @@ describe('unpacking archives made by Info-ZIP zip', () => {
     bytes[dataOffset(bytes, e.raw.localHeaderOffset) + Math.floor(e.raw.compressedSize / 2)] ^= 0x55;
     writeFileSync(archive, bytes);
     const out = fresh('crc2-out');
-    await expectZipError(
-      unpackZip(nodeZipFs, archive, path.join(out, 'd'), { runner: inlineRunner }),
-      'bad-crc',
-    );
+    await expectZipError(unpackZip(nodeZipFs, archive, path.join(out, 'd')), 'bad-crc');
     expect(tree(out).size).toBe(0);
   });
 });
@@ -207,7 +202,7 @@ describe('unsafe and foreign entries', () => {
       ]),
     );
     const out = fresh('gbk-out');
-    await unpackZip(nodeZipFs, archive, path.join(out, 'g'), { runner: inlineRunner });
+    await unpackZip(nodeZipFs, archive, path.join(out, 'g'));
     const got = tree(path.join(out, 'g'));
     expect(Object.fromEntries([...got].map(([k, v]) => [k, v.toString()]))).toEqual({
       '中文/文件.txt': 'gbk one',
@@ -216,7 +211,7 @@ describe('unsafe and foreign entries', () => {
     });
   });
 
-  it('skips entries that climb out, absolute paths, backslashes and symlinks', async () => {
+  it('skips entries that climb out (with either separator), absolute paths and symlinks', async () => {
     const archive = path.join(root, 'evil.zip');
     writeFileSync(
       archive,
@@ -237,7 +232,7 @@ describe('unsafe and foreign entries', () => {
     );
     const out = fresh('evil-out');
     const target = path.join(out, 'inner', 't');
-    const result = await unpackZip(nodeZipFs, archive, target, { runner: inlineRunner });
+    const result = await unpackZip(nodeZipFs, archive, target);
     expect(result.skipped).toHaveLength(6);
     expect([...tree(out).keys()]).toEqual(['inner/t/ok/fine.txt']);
     expect(existsSync(path.join(root, 'abs.txt'))).toBe(false);
@@ -250,20 +245,14 @@ describe('unsafe and foreign entries', () => {
     writeFileSync(archive, rawZip([{ name: Buffer.from('a.bin'), data: Buffer.alloc(10_000) }]));
     const tight: ZipFs = { ...nodeZipFs, freeSpace: async () => 9_999 };
     const out = fresh('space-out');
-    await expectZipError(
-      unpackZip(tight, archive, path.join(out, 's'), { runner: inlineRunner }),
-      'no-space',
-    );
+    await expectZipError(unpackZip(tight, archive, path.join(out, 's')), 'no-space');
     expect(existsSync(path.join(out, 's'))).toBe(false);
   });
 
   it('fails on a file that is no zip archive', async () => {
     const notZip = path.join(root, 'not.zip');
     writeFileSync(notZip, randomBytes(3000));
-    await expectZipError(
-      unpackZip(nodeZipFs, notZip, path.join(fresh('nz'), 'x'), { runner: inlineRunner }),
-      'not-zip',
-    );
+    await expectZipError(unpackZip(nodeZipFs, notZip, path.join(fresh('nz'), 'x')), 'not-zip');
   });
 
   it('writes into an existing folder, replacing same names and keeping the others', async () => {
@@ -273,7 +262,7 @@ describe('unsafe and foreign entries', () => {
     mkdirSync(path.join(out, 'f'));
     writeFileSync(path.join(out, 'f', 'same.txt'), 'old');
     writeFileSync(path.join(out, 'f', 'mine.txt'), 'mine');
-    await unpackZip(nodeZipFs, archive, path.join(out, 'f'), { runner: inlineRunner });
+    await unpackZip(nodeZipFs, archive, path.join(out, 'f'));
     const got = tree(path.join(out, 'f'));
     expect(got.get('same.txt')!.toString()).toBe('new');
     expect(got.get('mine.txt')!.toString()).toBe('mine');
@@ -325,9 +314,9 @@ describe('archives made by the app', () => {
     expect(entries.map((e) => e.raw.method)).toEqual([8, 0, 8, 0, 0]);
     expect(entries[2].raw.compressedSize).toBeLessThan(inputs['large.log'].length / 3);
 
-    // And back through our own reader: the later random.bin wins.
+    // And back through our own reader: of two entries of one name only the later is written.
     const back = path.join(root, 'app-back');
-    await unpackZip(nodeZipFs, archive, back, { runner: pool });
+    await unpackZip(nodeZipFs, archive, back);
     const got = tree(back);
     expect(got.get('报告.txt')!.equals(inputs['报告.txt'])).toBe(true);
     expect(got.get('large.log')!.equals(inputs['large.log'])).toBe(true);
@@ -370,6 +359,17 @@ describe('archives made by the app', () => {
     expect(readdirSync(dir).sort()).toEqual(['out.zip', 'x.txt']);
   });
 
+  it('removes what an interrupted zip left in the folder, and nothing else', async () => {
+    const dir = fresh('leftover');
+    writeFileSync(path.join(dir, '.out.zip.k2j4.zip-tmp'), 'half an archive from a job that died');
+    writeFileSync(path.join(dir, '.hidden-but-mine'), 'user');
+    writeFileSync(path.join(dir, 'x.txt'), 'x');
+    await compressToZip(nodeZipFs, [path.join(dir, 'x.txt')], path.join(dir, 'out.zip'), {
+      runner: inlineRunner,
+    });
+    expect(readdirSync(dir).sort()).toEqual(['.hidden-but-mine', 'out.zip', 'x.txt']);
+  });
+
   it('fails when the target folder does not exist', async () => {
     const dir = fresh('nofolder');
     writeFileSync(path.join(dir, 'x.txt'), 'x');
@@ -377,7 +377,69 @@ describe('archives made by the app', () => {
       compressToZip(nodeZipFs, [path.join(dir, 'x.txt')], path.join(dir, 'sub', 'out.zip'), {
         runner: inlineRunner,
       }),
-      'io',
+      'no-folder',
+    );
+  });
+});
+
+describe('entry names and dates written by the app', () => {
+  it('flags non-ASCII names as UTF-8, and Python reads the names back', async () => {
+    const dir = fresh('names');
+    const names = ['报告 2024.txt', 'plain.txt', 'émigré.md', '😀.bin'];
+    for (const n of names) writeFileSync(path.join(dir, n), n);
+    const archive = path.join(dir, 'n.zip');
+    await compressToZip(
+      nodeZipFs,
+      names.map((n) => path.join(dir, n)),
+      archive,
+      { runner: inlineRunner },
+    );
+    const script =
+      'import sys, zipfile, json\n' +
+      'z = zipfile.ZipFile(sys.argv[1])\n' +
+      'print(json.dumps([[i.filename, bool(i.flag_bits & 0x800), z.read(i).decode()] for i in z.infolist()]))';
+    const read = JSON.parse(execFileSync('python3', ['-c', script, archive]).toString()) as unknown;
+    expect(read).toEqual(names.map((n) => [n, n !== 'plain.txt', n]));
+  });
+
+  it("stores each file's local modification time, as unzip -Z and Python read it", async () => {
+    const dir = fresh('dates');
+    const times = {
+      'march.txt': new Date(2023, 2, 15, 10, 20, 30),
+      'november.txt': new Date(2021, 10, 2, 8, 5, 44),
+      'new-year.txt': new Date(2020, 0, 1, 0, 0, 0),
+    };
+    for (const [name, when] of Object.entries(times)) {
+      const p = path.join(dir, name);
+      writeFileSync(p, name);
+      utimesSync(p, when, when);
+    }
+    const archive = path.join(dir, 'd.zip');
+    await compressToZip(
+      nodeZipFs,
+      Object.keys(times).map((n) => path.join(dir, n)),
+      archive,
+      { runner: inlineRunner },
+    );
+    const pad = (v: number) => String(v).padStart(2, '0');
+    const stamp = (d: Date) =>
+      `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}.` +
+      `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+    const listing = execFileSync('unzip', ['-Z', '-T', archive]).toString();
+    for (const [name, when] of Object.entries(times)) {
+      expect(listing).toMatch(new RegExp(`${stamp(when).replace('.', '\\.')} ${name}`));
+    }
+    const script =
+      'import sys, zipfile, json\n' +
+      'print(json.dumps({i.filename: list(i.date_time) for i in zipfile.ZipFile(sys.argv[1]).infolist()}))';
+    const dos = JSON.parse(execFileSync('python3', ['-c', script, archive]).toString()) as unknown;
+    expect(dos).toEqual(
+      Object.fromEntries(
+        Object.entries(times).map(([n, d]) => [
+          n,
+          [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()],
+        ]),
+      ),
     );
   });
 });

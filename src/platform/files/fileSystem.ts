@@ -1,11 +1,14 @@
 import { baseName, checkedPath, dirName, FileError, isInside } from '@/platform/files/paths';
-import type { DirEntry, FileBackend, FileStat } from '@/platform/files/types';
+import type { DirEntry, FileBackend, FileStat, FileWriter } from '@/platform/files/types';
 
 const PROTECTED = new Set(['/', '/data', '/storage']);
 
 export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** A chunked writer on a file whose folder exists (see FileBackend.openWriter). */
+  openWriter(path: string): Promise<FileWriter>;
   writeFile(path: string, data: Uint8Array | Blob | string): Promise<void>;
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat>;
@@ -13,6 +16,11 @@ export interface FileSystem {
   mkdir(dir: string, options?: { recursive?: boolean }): Promise<void>;
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file over `to`, replacing a file of that name, without look-ups first: for jobs that wrote
+   * a file under a hidden name and now give it its own. Fails when `to` is a folder.
+   */
+  replaceFile(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   freeSpace(): Promise<number>;
   objectUrl(path: string): Promise<string>;
@@ -57,6 +65,18 @@ export function createFileSystem(backend: FileBackend): FileSystem {
       const p = checkedPath(path);
       await requireFile(p);
       return new TextDecoder().decode(await backend.read(p));
+    },
+
+    async readRange(path, offset, length) {
+      const p = checkedPath(path);
+      await requireFile(p);
+      return backend.readRange(p, offset, length);
+    },
+
+    async openWriter(path) {
+      // No look-ups first: the backend fails on a missing folder (ENOENT) or a folder there (EISDIR),
+      // and unpacking many small files pays for every extra call.
+      return backend.openWriter(checkedPath(path));
     },
 
     async writeFile(path, data) {
@@ -108,6 +128,13 @@ export function createFileSystem(backend: FileBackend): FileSystem {
       if (isInside(dst, src)) throw new FileError('EINVAL', `cannot move ${src} into itself`);
       if (await backend.stat(dst)) throw new FileError('EEXIST', dst);
       await requireParent(dst);
+      await backend.move(src, dst);
+    },
+
+    async replaceFile(from, to) {
+      const src = checkedPath(from);
+      const dst = checkedPath(to);
+      if (PROTECTED.has(src) || PROTECTED.has(dst)) throw new FileError('EINVAL', `refusing to move ${src}`);
       await backend.move(src, dst);
     },
 

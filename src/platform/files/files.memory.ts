@@ -43,6 +43,40 @@ export function createMemoryFileBackend(): MemoryFileBackend {
       return file(path).slice();
     },
 
+    async readRange(path, offset, length) {
+      return file(path).slice(offset, offset + length);
+    },
+
+    async openWriter(path) {
+      if (nodes.get(dirName(path))?.kind !== 'directory') throw new FileError('ENOENT', dirName(path));
+      if (nodes.get(path)?.kind === 'directory') throw new FileError('EISDIR', path);
+      const parts: Uint8Array[] = [];
+      let open = true;
+      nodes.set(path, { kind: 'file', data: new Uint8Array(), modified: new Date() });
+      return {
+        async write(chunk) {
+          if (!open) throw new FileError('EINVAL', `writer of ${path} is closed`);
+          parts.push(chunk.slice());
+        },
+        async close() {
+          if (!open) return;
+          open = false;
+          const data = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+          let offset = 0;
+          for (const p of parts) {
+            data.set(p, offset);
+            offset += p.byteLength;
+          }
+          parts.length = 0;
+          nodes.set(path, { kind: 'file', data, modified: new Date() });
+        },
+        async abort() {
+          open = false;
+          parts.length = 0;
+        },
+      };
+    },
+
     async blob(path) {
       return new Blob([file(path).slice()]);
     },
@@ -92,6 +126,7 @@ export function createMemoryFileBackend(): MemoryFileBackend {
     },
 
     async move(from, to) {
+      if (get(from).kind === 'file' && nodes.get(to)?.kind === 'directory') throw new FileError('EISDIR', to);
       const moved = [from, ...below(from)];
       const entries = moved.map((p) => [p, get(p)] as const);
       for (const [p] of entries) nodes.delete(p);

@@ -1,4 +1,4 @@
-import { constants } from 'node:fs';
+import { closeSync, constants, openSync, writeSync } from 'node:fs';
 import {
   copyFile,
   mkdir,
@@ -55,6 +55,39 @@ export function createNodeFileBackend(rootDir: string): FileBackend {
       }
     },
     read: wrap(async (p: string) => new Uint8Array(await readFile(real(p)))),
+    readRange: wrap(async (p: string, offset: number, length: number) => {
+      const handle = await open(real(p), 'r');
+      try {
+        const out = new Uint8Array(length);
+        let got = 0;
+        while (got < length) {
+          const { bytesRead } = await handle.read(out, got, length - got, offset + got);
+          if (bytesRead === 0) break;
+          got += bytesRead;
+        }
+        return got === length ? out : out.slice(0, got);
+      } finally {
+        await handle.close();
+      }
+    }),
+    openWriter: wrap(async (p: string) => {
+      // Synchronous calls, as Info-ZIP makes them: a thread-pool round trip per call costs more than
+      // the call itself when thousands of small files are unpacked. Each call is short (one chunk).
+      const fd = openSync(real(p), 'w');
+      let isOpen = true;
+      const end = async (): Promise<void> => {
+        if (!isOpen) return;
+        isOpen = false;
+        closeSync(fd);
+      };
+      return {
+        async write(chunk: Uint8Array) {
+          for (let off = 0; off < chunk.length;) off += writeSync(fd, chunk, off, chunk.length - off);
+        },
+        close: end,
+        abort: end,
+      };
+    }),
     blob: wrap(async (p: string) => new Blob([await readFile(real(p))])),
     writeAtomic: wrap(async (p: string, data: Uint8Array | Blob) => {
       const temp = real(tempSiblingName(p));

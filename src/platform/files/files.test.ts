@@ -62,6 +62,20 @@ describe.each(backends)('files on the %s backend', (_name, make) => {
     expect((await fs.stat('/data/documents/a')).isDirectory).toBe(true);
   });
 
+  it('reads ranges and writes in chunks, failing on a missing folder or a folder of that name', async () => {
+    await fs.writeFile('/data/documents/r.bin', new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    expect([...(await fs.readRange('/data/documents/r.bin', 3, 4))]).toEqual([3, 4, 5, 6]);
+    expect([...(await fs.readRange('/data/documents/r.bin', 8, 100))]).toEqual([8, 9]);
+    const w = await fs.openWriter('/data/documents/w.txt');
+    await w.write(text('分'));
+    await w.write(text('块'));
+    await w.close();
+    expect(await fs.readText('/data/documents/w.txt')).toBe('分块');
+    await expect(fs.openWriter('/data/documents/missing/w.txt')).rejects.toMatchObject({ code: 'ENOENT' });
+    await fs.mkdir('/data/documents/dir');
+    await expect(fs.openWriter('/data/documents/dir')).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+
   it('keeps the old file and leaves no temporary file when a write fails half-way', async () => {
     await fs.writeFile('/data/tmp/keep.txt', 'old');
     await expect(fs.writeFile('/data/tmp/keep.txt', failingBlob('new-partial'))).rejects.toThrow(

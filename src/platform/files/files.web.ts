@@ -105,6 +105,31 @@ export function createOpfsFileBackend(): FileBackend {
       return new Uint8Array(await file.arrayBuffer());
     },
 
+    async readRange(path, offset, length) {
+      const file = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    },
+
+    async openWriter(path) {
+      const writable = await (await fileHandle(path, true)).createWritable();
+      let open = true;
+      return {
+        async write(chunk) {
+          await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        },
+        async close() {
+          if (!open) return;
+          open = false;
+          await writable.close();
+        },
+        async abort() {
+          if (!open) return;
+          open = false;
+          await writable.abort().catch(() => undefined);
+        },
+      };
+    },
+
     async blob(path) {
       return (await fileHandle(path)).getFile();
     },

@@ -5,7 +5,7 @@ import type { FileBackend } from '@/platform/files/types';
 import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from '@/platform/files/paths';
 
 export type { FileSystem } from '@/platform/files/fileSystem';
-export type { DirEntry, FileBackend, FileStat } from '@/platform/files/types';
+export type { DirEntry, FileBackend, FileStat, FileWriter } from '@/platform/files/types';
 export { createFileSystem } from '@/platform/files/fileSystem';
 export { createMemoryFileBackend } from '@/platform/files/files.memory';
 export {
@@ -38,13 +38,19 @@ function files(): FileSystem {
   return active;
 }
 
-/** Puts another backend under the module's functions (unit tests of callers). */
-export function useFileBackend(backend: FileBackend): void {
+/** Puts another backend under the module's functions (unit tests of callers, the zip bench). */
+export function setFileBackend(backend: FileBackend): void {
   active = createFileSystem(backend);
 }
 
+/** The same as setFileBackend, under its older name. */
+export const useFileBackend = setFileBackend;
+
 export const readFile = (path: string) => files().readFile(path);
 export const readText = (path: string) => files().readText(path);
+export const readRange = (path: string, offset: number, length: number) =>
+  files().readRange(path, offset, length);
+export const openWriter = (path: string) => files().openWriter(path);
 export const writeFile = (path: string, data: Uint8Array | Blob | string) => files().writeFile(path, data);
 export const exists = (path: string) => files().exists(path);
 export const stat = (path: string) => files().stat(path);
@@ -52,6 +58,7 @@ export const list = (dir: string) => files().list(dir);
 export const mkdir = (dir: string, options?: { recursive?: boolean }) => files().mkdir(dir, options);
 export const remove = (path: string, options?: { recursive?: boolean }) => files().remove(path, options);
 export const rename = (from: string, to: string) => files().rename(from, to);
+export const replaceFile = (from: string, to: string) => files().replaceFile(from, to);
 export const copy = (from: string, to: string) => files().copy(from, to);
 export const freeSpace = () => files().freeSpace();
 export const objectUrl = (path: string) => files().objectUrl(path);

@@ -16,9 +16,17 @@ export interface DirEntry {
 export interface FileBackend {
   stat(path: string): Promise<FileStat | undefined>;
   read(path: string): Promise<Uint8Array>;
+  /** Bytes [offset, offset + length) of a file; fewer at its end. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   blob(path: string): Promise<Blob>;
   /** Writes the whole file or nothing: a failure leaves the old content, if any, in place. */
   writeAtomic(path: string, data: Uint8Array | Blob): Promise<void>;
+  /**
+   * Opens a file for writing in chunks, replacing one of that name. Not atomic: callers that need
+   * all-or-nothing write to a hidden name and move it into place. Fails with ENOENT when the folder is
+   * missing and EISDIR when a folder has that name.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   list(dir: string): Promise<DirEntry[]>;
   /** Makes one directory whose parent exists. */
   mkdir(dir: string): Promise<void>;
@@ -28,4 +36,11 @@ export interface FileBackend {
   move(from: string, to: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
   freeSpace(): Promise<number>;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Stops writing; the file may stay behind, partly written, for the caller to remove. */
+  abort(): Promise<void>;
 }

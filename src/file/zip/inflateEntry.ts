@@ -1,0 +1,91 @@
+import { Inflate, inflateSync } from 'fflate';
+import { crc32 } from './crc32';
+import { METHOD_STORED } from './format';
+import type { RangeReader } from './rangeReader';
+import { ZipError } from './types';
+
+export interface EntryData {
+  name: string;
+  method: number;
+  compressedSize: number;
+  /** Declared size: the entry may not inflate to one byte more. */
+  size: number;
+  crc: number;
+  /** Where the compressed bytes start in the archive. */
+  dataAt: number;
+}
+
+const READ_CHUNK = 1024 * 1024;
+/** Entries up to this size, declared and packed, are inflated in one call into a buffer of that size. */
+const SMALL = 1024 * 1024;
+/** Deflate expands at most about 1032 times: input fed in pieces this small keeps each output burst near 4 MiB. */
+const MIN_PIECE = 4 * 1024;
+const MAX_PIECE = 256 * 1024;
+const OUTPUT_BURST = 4 * 1024 * 1024;
+
+/**
+ * Streams one entry's bytes to `write` in chunks, checking them as they come: more bytes than declared
+ * stop at once ("too-large"), fewer bytes, a broken stream or a wrong CRC-32 are damage ("bad-crc").
+ * Memory held: one read chunk and one output burst, whatever the entry declares.
+ */
+export async function inflateEntry(
+  reader: RangeReader,
+  e: EntryData,
+  write: (chunk: Uint8Array) => Promise<void>,
+): Promise<void> {
+  let crc = 0;
+  let produced = 0;
+  const take = async (chunk: Uint8Array): Promise<void> => {
+    produced += chunk.length;
+    if (produced > e.size) throw new ZipError('too-large', `${e.name} inflates past its declared size`);
+    crc = crc32(chunk, crc);
+    await write(chunk);
+  };
+
+  if (e.method !== METHOD_STORED && e.size <= SMALL && e.compressedSize <= SMALL) {
+    const packed = await reader.read(e.dataAt, e.compressedSize);
+    if (packed.length !== e.compressedSize) throw new ZipError('bad-crc', `${e.name} is cut short`);
+    let data: Uint8Array;
+    try {
+      // One byte more than declared: an entry that fills it inflates past its declared size.
+      data = inflateSync(packed, { out: new Uint8Array(e.size + 1) });
+    } catch {
+      throw new ZipError('bad-crc', `${e.name} is damaged`);
+    }
+    await take(data);
+  } else if (e.method === METHOD_STORED) {
+    for (let off = 0; off < e.compressedSize; off += READ_CHUNK) {
+      const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
+      if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
+      await take(chunk);
+    }
+  } else {
+    const out: Uint8Array[] = [];
+    const inflater = new Inflate((chunk) => out.push(chunk));
+    let consumed = 0;
+    let piece = MIN_PIECE;
+    for (let off = 0; off < e.compressedSize;) {
+      const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
+      if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
+      for (let p = 0; p < chunk.length;) {
+        const part = chunk.subarray(p, p + piece);
+        p += part.length;
+        consumed += part.length;
+        try {
+          inflater.push(part, off + p >= e.compressedSize);
+        } catch {
+          throw new ZipError('bad-crc', `${e.name} is damaged`);
+        }
+        for (const o of out.splice(0)) await take(o);
+        // Pieces grow with the ratio seen so far, so ordinary data is fed in large pieces.
+        const ratio = produced / Math.max(1, consumed);
+        piece = Math.max(MIN_PIECE, Math.min(MAX_PIECE, Math.floor(OUTPUT_BURST / (2 * ratio + 1))));
+      }
+      off += chunk.length;
+    }
+    if (e.compressedSize === 0 && e.size > 0) throw new ZipError('bad-crc', `${e.name} is empty`);
+  }
+  if (produced !== e.size || crc >>> 0 !== e.crc >>> 0) {
+    throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${e.name}`);
+  }
+}

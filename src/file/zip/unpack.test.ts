@@ -1,0 +1,421 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { zipFailureText } from './messages';
+import { nodeZipFs } from './nodeFs';
+import { unpackZip } from './unpack';
+import { nodeZipPool } from './nodePool';
+import type { ZipPool } from './pool';
+import { ZipError, type ZipFs } from './types';
+
+let root: string;
+let pool: ZipPool;
+beforeAll(() => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'unpack-'));
+  pool = nodeZipPool(2);
+});
+afterAll(() => {
+  pool.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+let n = 0;
+function fresh(): string {
+  const dir = path.join(root, `d${n++}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Every file under dir (hidden ones too), as relative path → text. */
+function tree(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (d: string, rel: string): void => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(path.join(d, e.name), r);
+      else out[r] = readFileSync(path.join(d, e.name)).toString('latin1');
+    }
+  };
+  if (existsSync(dir)) walk(dir, '');
+  return out;
+}
+
+interface Entry {
+  name: Buffer | string;
+  /** The entry's content before compression. */
+  data?: Buffer;
+  /** Compressed bytes as stored, when not made from `data`. */
+  packed?: Buffer;
+  method?: number;
+  flags?: number;
+  /** Declared uncompressed size and CRC, when they differ from `data`'s. */
+  size?: number;
+  crc?: number;
+  extra?: Buffer;
+  madeBy?: number;
+  externalAttrs?: number;
+}
+
+/** A zip with every field as given: the hostile archives the tests need, made byte by byte. */
+function buildZip(entries: Entry[], prefix = Buffer.alloc(0)): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const e of entries) {
+    const name = typeof e.name === 'string' ? Buffer.from(e.name) : e.name;
+    const data = e.data ?? Buffer.alloc(0);
+    const method = e.method ?? 8;
+    const packed = e.packed ?? (method === 8 ? zlib.deflateRawSync(data) : data);
+    const crc = e.crc ?? zlib.crc32(data);
+    const size = e.size ?? data.length;
+    const extra = e.extra ?? Buffer.alloc(0);
+    const head = (sig: number, len: number): Buffer => {
+      const b = Buffer.alloc(len);
+      b.writeUInt32LE(sig, 0);
+      return b;
+    };
+    const lh = head(0x04034b50, 30);
+    lh.writeUInt16LE(20, 4);
+    lh.writeUInt16LE(e.flags ?? 0, 6);
+    lh.writeUInt16LE(method, 8);
+    lh.writeUInt16LE(0x21, 12);
+    lh.writeUInt32LE(crc, 14);
+    lh.writeUInt32LE(packed.length, 18);
+    lh.writeUInt32LE(size, 22);
+    lh.writeUInt16LE(name.length, 26);
+    const ch = head(0x02014b50, 46);
+    ch.writeUInt16LE(e.madeBy ?? 20, 4);
+    ch.writeUInt16LE(20, 6);
+    ch.writeUInt16LE(e.flags ?? 0, 8);
+    ch.writeUInt16LE(method, 10);
+    ch.writeUInt16LE(0x21, 14);
+    ch.writeUInt32LE(crc, 16);
+    ch.writeUInt32LE(packed.length, 20);
+    ch.writeUInt32LE(size, 24);
+    ch.writeUInt16LE(name.length, 28);
+    ch.writeUInt16LE(extra.length, 30);
+    ch.writeUInt32LE(e.externalAttrs ?? 0, 38);
+    ch.writeUInt32LE(offset, 42);
+    locals.push(lh, name, packed);
+    centrals.push(ch, name, extra);
+    offset += 30 + name.length + packed.length;
+  }
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([prefix, ...locals, cd, end]);
+}
+
+/** Info-ZIP's Unicode path field for `name`, checked against the raw name bytes. */
+function unicodePath(raw: Buffer, name: string, crc = zlib.crc32(raw)): Buffer {
+  const utf8 = Buffer.from(name);
+  const b = Buffer.alloc(9 + utf8.length);
+  b.writeUInt16LE(0x7075, 0);
+  b.writeUInt16LE(5 + utf8.length, 2);
+  b[4] = 1;
+  b.writeUInt32LE(crc, 5);
+  utf8.copy(b, 9);
+  return b;
+}
+
+function save(zip: Buffer): string {
+  const p = path.join(fresh(), 'a.zip');
+  writeFileSync(p, zip);
+  return p;
+}
+
+async function failure(p: Promise<unknown>): Promise<ZipError> {
+  const err = await p.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(err).toBeInstanceOf(ZipError);
+  return err as ZipError;
+}
+
+const txt = (s: string) => Buffer.from(s);
+const gbk中文 = Buffer.from([0xd6, 0xd0, 0xce, 0xc4]); // "中文" in GBK
+
+describe('entry names as other unzips read them', () => {
+  it('decodes unflagged UTF-8, GBK, CP437 and the Unicode path field, losing no entry', async () => {
+    const rawGarbled = Buffer.from([0x83, 0x41, 0x2e, 0x74, 0x78, 0x74]);
+    const archive = save(
+      buildZip([
+        { name: txt('无标记.txt'), data: txt('utf8 without flag') },
+        { name: Buffer.concat([gbk中文, txt('/a.txt')]), data: txt('gbk') },
+        { name: Buffer.from('a\x94.txt', 'latin1'), data: txt('first') },
+        { name: Buffer.from('a\x84.txt', 'latin1'), data: txt('second') },
+        { name: rawGarbled, data: txt('field'), extra: unicodePath(rawGarbled, '正确的名字.txt') },
+        // A field whose checksum does not match the raw name is ignored.
+        { name: txt('stale.txt'), data: txt('stale'), extra: unicodePath(txt('old.txt'), '别的.txt') },
+      ]),
+    );
+    const out = path.join(fresh(), 'x');
+    const result = await unpackZip(nodeZipFs, archive, out);
+    expect(result.skipped).toEqual([]);
+    const got = tree(out);
+    expect(Object.keys(got).sort()).toEqual(
+      ['无标记.txt', '中文/a.txt', 'aö.txt', 'aä.txt', '正确的名字.txt', 'stale.txt'].sort(),
+    );
+    expect(got['aö.txt']).toBe('first');
+    expect(got['aä.txt']).toBe('second');
+    expect(Object.keys(got).join('')).not.toContain('\ufffd');
+  });
+
+  it('gives different names that land on one path their own files; the same name follows archive order', async () => {
+    const big = randomBytes(3_000_000);
+    const archive = save(
+      buildZip([
+        { name: txt('中文.txt'), data: txt('utf8 flagged'), flags: 0x800 },
+        { name: Buffer.concat([gbk中文, txt('.txt')]), data: txt('gbk twin') },
+        { name: txt('dup.bin'), data: big, method: 0 },
+        { name: txt('ok2.txt'), data: txt('plain') },
+        { name: txt('dup.bin'), data: txt('middle') },
+        { name: txt('ok/../ok2.txt'), data: txt('resolved') },
+        { name: txt('dup.bin'), data: txt('last') },
+      ]),
+    );
+    const out = path.join(fresh(), 'x');
+    await unpackZip(nodeZipFs, archive, out, { concurrency: 4 });
+    expect(tree(out)).toEqual({
+      '中文.txt': 'utf8 flagged',
+      '中文 (2).txt': 'gbk twin',
+      'dup.bin': 'last',
+      'ok2.txt': 'plain',
+      'ok2 (2).txt': 'resolved',
+    });
+  });
+});
+
+describe('the entry rule', () => {
+  it('resolves inner "..", takes backslashes as separators, and skips and counts what leaves the folder', async () => {
+    const link = { madeBy: 3 << 8, externalAttrs: (0o120777 << 16) >>> 0, method: 0 };
+    const archive = save(
+      buildZip([
+        { name: 'ok/../ok2.txt', data: txt('ok2') },
+        { name: 'a\\b.txt', data: txt('in a') },
+        { name: 'win\\sub\\c.txt', data: txt('deep') },
+        { name: './d/./e.txt', data: txt('dots') },
+        { name: '../up.txt', data: txt('x') },
+        { name: 'a/../../up2.txt', data: txt('x') },
+        { name: '..\\up3.txt', data: txt('x') },
+        { name: '/abs.txt', data: txt('x') },
+        { name: 'C:\\win.txt', data: txt('x') },
+        { name: 'link', data: txt('/etc/passwd'), ...link },
+      ]),
+    );
+    const parent = fresh();
+    const out = path.join(parent, 'x');
+    const result = await unpackZip(nodeZipFs, archive, out);
+    expect(result.skipped).toEqual([
+      '../up.txt',
+      'a/../../up2.txt',
+      '..\\up3.txt',
+      '/abs.txt',
+      'C:\\win.txt',
+      'link',
+    ]);
+    expect(tree(parent)).toEqual({
+      'x/ok2.txt': 'ok2',
+      'x/a/b.txt': 'in a',
+      'x/win/sub/c.txt': 'deep',
+      'x/d/e.txt': 'dots',
+    });
+    expect(zipFailureText(new ZipError('too-large', ''), true)).toBe('压缩包过大，解压失败');
+  });
+});
+
+describe('archives with a prefix', () => {
+  it('unpacks a self-extracting style archive, offsets taken from where the end record is', async () => {
+    const src = fresh();
+    mkdirSync(path.join(src, '目录'));
+    writeFileSync(path.join(src, '目录', 'text.txt'), 'line of text\n'.repeat(5000));
+    writeFileSync(path.join(src, 'rand.bin'), randomBytes(100_000));
+    const plain = path.join(fresh(), 'p.zip');
+    execFileSync('zip', ['-q', '-r', plain, '目录', 'rand.bin'], { cwd: src });
+    const archive = save(Buffer.concat([randomBytes(1024), readFileSync(plain)]));
+    const out = path.join(fresh(), 'x');
+    await unpackZip(nodeZipFs, archive, out);
+    expect(readFileSync(path.join(out, '目录', 'text.txt')).toString()).toBe('line of text\n'.repeat(5000));
+    expect(readFileSync(path.join(out, 'rand.bin')).equals(readFileSync(path.join(src, 'rand.bin')))).toBe(
+      true,
+    );
+  });
+});
+
+describe('refusals before anything is written', () => {
+  it.each([
+    ['bzip2', 12],
+    ['lzma', 14],
+    ['zstd', 93],
+    ['deflate64', 9],
+  ])('an entry compressed with %s', async (_, method) => {
+    const archive = save(
+      buildZip([
+        { name: 'fine.txt', data: txt('fine') },
+        { name: 'odd.bin', data: txt('whatever'), method },
+      ]),
+    );
+    const out = path.join(fresh(), 'new', 'x');
+    const err = await failure(unpackZip(nodeZipFs, archive, out));
+    expect(zipFailureText(err, true)).toBe('不支持的压缩方式');
+    expect(existsSync(path.dirname(out))).toBe(false);
+  });
+
+  it('a huge entry that does not fit the free storage', async () => {
+    const zeros = zlib.deflateRawSync(Buffer.alloc(1 << 20));
+    const archive = save(buildZip([{ name: 'huge.bin', packed: zeros, size: 0xffffffff, crc: 0 }]));
+    const tight: ZipFs = { ...nodeZipFs, freeSpace: async () => 1 << 30 };
+    const out = path.join(fresh(), 'x');
+    const err = await failure(unpackZip(tight, archive, out));
+    expect(err.kind).toBe('no-space');
+    expect(existsSync(out)).toBe(false);
+  });
+});
+
+/** A deflate stream of `total` zero bytes made in pieces, so the test itself holds little. */
+function zeroBomb(total: number): Promise<Buffer> {
+  const parts: Buffer[] = [];
+  const chunk = Buffer.alloc(1 << 20);
+  const stream = zlib.createDeflateRaw({ level: 9 });
+  stream.on('data', (b: Buffer) => parts.push(b));
+  for (let i = 0; i < total / chunk.length; i++) stream.write(chunk);
+  return new Promise((resolve) => stream.end(() => resolve(Buffer.concat(parts))));
+}
+
+/** Runs `job` while sampling the memory held in array buffers and the heap; gives the peak growth. */
+async function peakGrowth(job: () => Promise<unknown>): Promise<number> {
+  const base = process.memoryUsage();
+  let peak = 0;
+  const sample = (): void => {
+    const m = process.memoryUsage();
+    peak = Math.max(peak, m.arrayBuffers - base.arrayBuffers + (m.heapUsed - base.heapUsed));
+  };
+  const timer = setInterval(sample, 5);
+  try {
+    await job();
+  } finally {
+    clearInterval(timer);
+    sample();
+  }
+  return peak;
+}
+
+describe('zip bombs', () => {
+  it('stops an entry that inflates past its declared size at once, with bounded memory and nothing left', async () => {
+    const packed = await zeroBomb(256 << 20);
+    expect(packed.length).toBeLessThan(1 << 20);
+    const archive = save(
+      buildZip([
+        { name: 'small.txt', data: txt('fine') },
+        { name: 'liar.bin', packed, size: 1 << 20, crc: 0 },
+      ]),
+    );
+    const parent = fresh();
+    const out = path.join(parent, 'x');
+    let err: unknown;
+    const growth = await peakGrowth(() =>
+      unpackZip(nodeZipFs, archive, out).catch((e: unknown) => (err = e)),
+    );
+    expect(err).toBeInstanceOf(ZipError);
+    expect(zipFailureText(err, true)).toBe('压缩包过大，解压失败');
+    expect(growth).toBeLessThan(64 << 20);
+    expect(tree(parent)).toEqual({});
+  });
+
+  it('inflates an honest large entry with bounded memory', async () => {
+    const total = 96 << 20;
+    const packed = await zeroBomb(total);
+    const crc = zlib.crc32(Buffer.alloc(total));
+    const archive = save(buildZip([{ name: 'big.bin', packed, size: total, crc }]));
+    const out = path.join(fresh(), 'x');
+    const growth = await peakGrowth(() => unpackZip(nodeZipFs, archive, out));
+    expect(readdirSync(out)).toEqual(['big.bin']);
+    expect(readFileSync(path.join(out, 'big.bin')).length).toBe(total);
+    expect(growth).toBeLessThan(64 << 20);
+  });
+});
+
+describe('damage', () => {
+  it.each([
+    ['a flipped byte in stored data', (z: Buffer) => (z[40] ^= 0xff)],
+    // The second entry's data starts at 105: 64 bytes of the first entry, its 30-byte header and name.
+    ['a broken deflate stream', (z: Buffer) => z.fill(0xff, 105, 112)],
+  ])('%s gives "压缩包已损坏，解压失败" and removes the folders it made', async (_, harm) => {
+    const zip = buildZip([
+      { name: 'd/one.txt', data: txt('stored bytes of one entry'), method: 0 },
+      { name: 'd/e/two.txt', data: txt('text '.repeat(2000)) },
+    ]);
+    harm(zip);
+    const archive = save(zip);
+    const parent = fresh();
+    const err = await failure(unpackZip(nodeZipFs, archive, path.join(parent, 'new', 'x')));
+    expect(zipFailureText(err, true)).toBe('压缩包已损坏，解压失败');
+    expect(tree(parent)).toEqual({});
+  });
+});
+
+describe('small entries in batches on the workers', () => {
+  const many = Array.from({ length: 150 }, (_, i) => ({
+    name: `树/${i % 5}/f${i}.txt`,
+    data: txt(`entry ${i} `.repeat(1 + (i % 40))),
+  }));
+
+  it('land with their bytes', async () => {
+    const out = path.join(fresh(), 'x');
+    await unpackZip(nodeZipFs, save(buildZip(many)), out, { runner: pool });
+    const got = tree(out);
+    expect(Object.keys(got)).toHaveLength(150);
+    for (const e of many) expect(got[e.name]).toBe(e.data.toString());
+  });
+
+  it.each([
+    ['a small entry that inflates past its declared size', { size: 10 }, '压缩包过大，解压失败'],
+    ['a small entry with a wrong CRC-32', { crc: 1234 }, '压缩包已损坏，解压失败'],
+    [
+      'a small entry whose stream is broken',
+      { packed: Buffer.from([0xff, 0xff, 0xff]) },
+      '压缩包已损坏，解压失败',
+    ],
+  ])('%s fails the whole unzip, leaving nothing', async (_, harm, text) => {
+    const entries: Entry[] = [
+      ...many.slice(0, 70),
+      { name: 'bad.txt', data: txt('x'.repeat(5000)), ...harm },
+    ];
+    const parent = fresh();
+    const err = await failure(
+      unpackZip(nodeZipFs, save(buildZip(entries)), path.join(parent, 'x'), { runner: pool }),
+    );
+    expect(zipFailureText(err, true)).toBe(text);
+    expect(tree(parent)).toEqual({});
+  });
+});
+
+describe('leftovers of an interrupted job', () => {
+  it('are removed by the next unzip into that folder; other hidden files stay', async () => {
+    const out = fresh();
+    mkdirSync(path.join(out, '.k3x9.unzip-tmp'));
+    writeFileSync(path.join(out, '.k3x9.unzip-tmp', '0'), 'half written');
+    writeFileSync(path.join(out, '.mine'), 'user file');
+    writeFileSync(path.join(out, '.a.zip.z81.zip-tmp'), 'half an archive');
+    const archive = save(buildZip([{ name: 'new.txt', data: txt('new') }]));
+    await unpackZip(nodeZipFs, archive, out);
+    expect(tree(out)).toEqual({ '.mine': 'user file', 'new.txt': 'new' });
+  });
+});
