@@ -9,11 +9,11 @@ import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
-import { useZipRunner } from '@/file/zip';
+import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
-import { createMemoryFileBackend, useFileBackend } from '@/platform/files';
+import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/shared/confirmDialog';
 import { showToast } from '@/shared/toast';
 import { FileToolsModel } from '@/state/FileToolsModel';
@@ -39,7 +39,7 @@ const EXT = files.EXTERNAL_STORAGE_DIR;
 
 beforeAll(async () => {
   bed = await startStandInTestbed();
-  useZipRunner(inlineRunner);
+  setZipRunner(inlineRunner);
   tmp = mkdtempSync(path.join(os.tmpdir(), 'filetools-'));
 });
 afterAll(async () => {
@@ -49,7 +49,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await bed.reset();
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
   model = new FileToolsModel();
   vi.mocked(showToast).mockClear();

@@ -18,7 +18,7 @@ async function appRunner(): Promise<ZipRunner> {
 }
 
 /** Replaces the runner (unit tests run the jobs inline or on worker_threads). */
-export function useZipRunner(next: ZipRunner): void {
+export function setZipRunner(next: ZipRunner): void {
   runner = next;
 }
 

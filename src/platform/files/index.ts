@@ -39,7 +39,7 @@ function files(): FileSystem {
 }
 
 /** Puts another backend under the module's functions (unit tests of callers). */
-export function useFileBackend(backend: FileBackend): void {
+export function setFileBackend(backend: FileBackend): void {
   active = createFileSystem(backend);
 }
 
