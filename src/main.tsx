@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/AppRoot';
+import { registerAppServices } from '@/app/appServices';
 import { setTransparentStatusBar } from '@/platform/statusBar';
 import { startLogged } from '@/util/errors';
 
@@ -7,5 +8,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('@/app/testHooks').then(({ installTestHooks }) => installTestHooks());
 }
 
+registerAppServices();
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 startLogged('设置状态栏', setTransparentStatusBar);

@@ -10,6 +10,9 @@ import { showRenameDialog } from '@/shared/renameDialog';
 import { showToast } from '@/shared/toast';
 import { showShareDialog } from '@/channels/sharing';
 import { shareFiles } from '@/platform/share';
+import { installPartnerTestHook } from '@/state/partnerTestHook';
+import { scanModel } from '@/state/ScanModel';
+import { installScanTestHook } from '@/state/scanTestHook';
 
 export interface VelomiTestHooks {
   navigatorKey: typeof navigatorKey;
@@ -42,4 +45,6 @@ export function installTestHooks(): void {
     showShareDialog,
     shareFiles,
   };
+  installScanTestHook(scanModel);
+  installPartnerTestHook();
 }

@@ -2,7 +2,7 @@
 // request, the device information and the QQ and WeChat registrations.
 import { initUmengCommon } from '@/channels/analytics';
 import { initUmengNative, requestOaid } from '@/channels/AndroidBridgeChannel';
-import { startLogged } from '@/util/errors';
+import { startLogged, logFailure } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
 import { ensureDeviceInfo, type AppStore } from './AppStore';
 
@@ -43,6 +43,6 @@ export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdk
     }
   } catch (error) {
     // Nobody awaits this start; a failing platform call must not surface as an unhandled rejection.
-    console.log(`启动第三方服务失败=====>${String(error)}`);
+    logFailure('启动第三方服务', error);
   }
 }

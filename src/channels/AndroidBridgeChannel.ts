@@ -2,6 +2,7 @@
 import { appStore } from '@/app/AppStore';
 import { invokeMethod, MissingPluginException, setMethodCallHandler } from '@/platform/nativeBridge';
 import { PrefKeys } from '@/util/prefs';
+import { logFailure } from '@/util/errors';
 
 export const ANDROID_BRIDGE_CHANNEL = 'AndroidBridgeChannel';
 
@@ -12,7 +13,7 @@ export async function fetchStoreChannel(): Promise<string | undefined> {
     return typeof reply === 'string' ? reply : undefined;
   } catch (error) {
     // Start-up awaits this; a failing native side must not stop it.
-    console.log(`获取渠道失败=====>${String(error)}`);
+    logFailure('获取渠道', error);
     return undefined;
   }
 }
@@ -22,7 +23,7 @@ export async function requestOaid(): Promise<void> {
   try {
     await invokeMethod(ANDROID_BRIDGE_CHANNEL, 'getOaid');
   } catch (error) {
-    console.log(`获取OAID失败=====>${String(error)}`);
+    logFailure('获取OAID', error);
   }
 }
 

@@ -17,6 +17,7 @@ import { showToast } from '@/shared/toast';
 import { h, sp, w } from '@/shared/units';
 import { isJsonObject } from '@/util/json';
 import { SharePicture } from './sharePictures';
+import { logFailure } from '@/util/errors';
 
 export const SHARE_SHEET_TITLE = '邀请好友一起使用～';
 export const WECHAT_MISSING = '尚未安装微信,无法分享';
@@ -111,7 +112,7 @@ export async function shareTo(
     else await shareToWeChat(road, channel === ShareChannel.wx ? 0 : 1, logShareResult, content);
   } catch (error) {
     // The partner refused (not available here): nothing was shared, and nothing says it was.
-    console.log(`分享失败=====>${String(error)}`);
+    logFailure('分享', error);
   }
 }
 

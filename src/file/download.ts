@@ -5,7 +5,7 @@ import { httpClient } from '@/net/httpAdapter';
 import { netSettings } from '@/net/settings';
 import { offerDownload } from '@/platform/download';
 import * as files from '@/platform/files';
-import { errorText } from '@/util/errors';
+import { logFailure } from '@/util/errors';
 
 /** `onProgress` gets the received share of the bytes, to two decimals, while the total is known. */
 export async function fetchToFile(
@@ -29,7 +29,7 @@ export async function fetchToFile(
     await files.writeFile(path, new Uint8Array(res.data));
     return true;
   } catch (e) {
-    console.log(`下载失败=====>${errorText(e)}`);
+    logFailure('下载', e);
     return false;
   }
 }

@@ -1,29 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
-import { useStoragePermissionRequester, type PermissionStatus } from '@/file/storageAccess';
+import { setStoragePermissionRequester, type PermissionStatus } from '@/file/storageAccess';
 import {
   pickAnyFilesWithPermission,
   pickFolderWithPermission,
   pickSingleFileWithPermission,
+  setFilePickerPresenter,
+  type FilePickerPresenter,
 } from '@/file/pickers';
 import { showToast } from '@/shared/toast';
-import { showFilePicker } from '@/ui/file/FilePicker';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
-vi.mock('@/ui/file/FilePicker', () => ({ showFilePicker: vi.fn() }));
 vi.mock('@/shared/storagePermission', () => ({ chooseStoragePermission: () => 'storage' }));
 
-const picker = vi.mocked(showFilePicker);
+const picker = vi.fn<FilePickerPresenter>();
+setFilePickerPresenter(picker);
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
-  navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
   vi.mocked(showToast).mockClear();
   picker.mockReset();
-  useStoragePermissionRequester(async () => 'granted');
+  setStoragePermissionRequester(async () => 'granted');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => useStoragePermissionRequester(async () => 'granted'));
+afterEach(() => setStoragePermissionRequester(async () => 'granted'));
 
 describe('storage permission before every picker', () => {
   it.each<[PermissionStatus | undefined, string[]]>([
@@ -32,7 +31,7 @@ describe('storage permission before every picker', () => {
     ['permanentlyDenied', ['请授权读写文件权限']],
     ['restricted', ['请授权读写文件权限']],
   ])('status %s gives none with toasts %j and opens no picker', async (status, expected) => {
-    useStoragePermissionRequester(async () => status);
+    setStoragePermissionRequester(async () => status);
     expect(await pickAnyFilesWithPermission()).toBeUndefined();
     expect(await pickFolderWithPermission()).toBeUndefined();
     expect(await pickSingleFileWithPermission(['zip'])).toBeUndefined();
@@ -48,7 +47,7 @@ describe('pickers', () => {
       { path: '/s/b.txt', name: 'b.txt' },
       { path: '/s/a.txt', name: 'a.txt' },
     ]);
-    expect(picker.mock.calls[0][1]).toEqual({ mode: 'files' });
+    expect(picker.mock.calls[0][0]).toEqual({ mode: 'files' });
     picker.mockResolvedValueOnce(undefined);
     expect(await pickAnyFilesWithPermission()).toEqual([]);
   });
@@ -61,7 +60,7 @@ describe('pickers', () => {
   ])('the single-type picker with ["zip"] on %s accepts it: %s', async (path, accepted) => {
     picker.mockResolvedValueOnce([path]);
     const file = await pickSingleFileWithPermission(['zip']);
-    expect(picker.mock.calls[0][1]).toEqual({ mode: 'file', extensions: ['zip'] });
+    expect(picker.mock.calls[0][0]).toEqual({ mode: 'file', extensions: ['zip'] });
     if (accepted) {
       expect(file).toEqual({ path, name: path.slice(3) });
       expect(toasts()).toEqual([]);

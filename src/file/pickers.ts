@@ -1,6 +1,5 @@
 // The file, folder and single-type pickers: an in-app picker over the app's folders (with an import
 // from this computer), behind the storage permission step.
-import { navigatorKey } from '@/app/navigator';
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import { showToast } from '@/shared/toast';
 import { requestStoragePermission } from '@/file/storageAccess';
@@ -24,11 +23,18 @@ async function storageGranted(): Promise<boolean> {
   return false;
 }
 
+/** Shows the picker page; gives the picked paths, or none when it was closed. */
+export type FilePickerPresenter = (request: PickerRequest) => Promise<string[] | undefined>;
+
+let presenter: FilePickerPresenter | undefined;
+
+/** The app registers its picker page at start; until then nothing can be picked. */
+export function setFilePickerPresenter(next: FilePickerPresenter): void {
+  presenter = next;
+}
+
 async function openPicker(request: PickerRequest): Promise<string[] | undefined> {
-  const context = navigatorKey.currentContext;
-  if (!context) return undefined;
-  const { showFilePicker } = await import('@/ui/file/FilePicker');
-  return showFilePicker(context, request);
+  return presenter?.(request);
 }
 
 const toFile = (path: string): PickedFile => ({ path, name: baseName(path) });

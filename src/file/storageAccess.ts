@@ -15,6 +15,6 @@ export function requestStoragePermission(
 }
 
 /** Replaces the requester (tests; a native build). */
-export function useStoragePermissionRequester(next: Requester): void {
+export function setStoragePermissionRequester(next: Requester): void {
   requester = next;
 }

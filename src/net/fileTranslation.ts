@@ -12,6 +12,7 @@ import { readFile } from '@/platform/files';
 import { showToast } from '@/shared/toast';
 import { isJsonObject } from '@/util/json';
 import { formatNowTimestamp } from '@/util/time';
+import { logFailure } from '@/util/errors';
 
 export type HistoryFetch =
   | { kind: 'loaded'; logs: TranslationLog[] }
@@ -78,7 +79,7 @@ export async function uploadTranslationFiles(
       const part = await partOf(item);
       if (part) parts.push(part);
     } catch (error) {
-      console.log(`文件读取失败=====>${String(error)}`);
+      logFailure('文件读取', error);
       showToast('文件读取失败');
       break;
     }

@@ -9,7 +9,7 @@ import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
-import { createMemoryFileBackend, useFileBackend } from '@/platform/files';
+import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
 import { FileToolsModel } from '@/state/FileToolsModel';
 import { userModel } from '@/state/UserModel';
 
@@ -49,7 +49,7 @@ it('signs in, uploads a PDF as multipart and downloads the result, all through t
   native.http = createEmulatedNativeHttp();
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
   const model = new FileToolsModel();
 

@@ -161,7 +161,7 @@ describe('share', () => {
   async function shareOnPhone() {
     onPlatform(true);
     const files = await import('@/platform/files');
-    files.useFileBackend(files.createMemoryFileBackend());
+    files.setFileBackend(files.createMemoryFileBackend());
     await files.writeFile(`${DOCS}/a/报告.pdf`, BYTES);
     await files.writeFile(`${DOCS}/b/报告.pdf`, new Uint8Array([1]));
     fake.fs.rmdir.mockRejectedValue(new Error('missing'));
@@ -203,7 +203,7 @@ describe('share', () => {
   it('in a browser, goes to the Web Share API and not to the plugins', async () => {
     onPlatform(false);
     const files = await import('@/platform/files');
-    files.useFileBackend(files.createMemoryFileBackend());
+    files.setFileBackend(files.createMemoryFileBackend());
     await files.writeFile(`${DOCS}/a.txt`, new TextEncoder().encode('hi'));
     const share = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { share, canShare: () => true });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appStore } from '@/app/AppStore';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
-import { createMemoryFileBackend, exists, useFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend, exists, setFileBackend, writeFile } from '@/platform/files';
 import { exportScanRecord } from '@/scan/export/exportRecord';
 import { ScanModel } from '@/state/ScanModel';
 import { deleteScanRecord, renameScanRecord, type RecordActionDeps } from './recordActions';
@@ -20,7 +20,7 @@ const names = () => model.allRecords?.map((r) => r.name ?? null);
 
 beforeEach(async () => {
   appStore.database = await openTestDatabase();
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   model = new ScanModel();
   const dao = appStore.database.scanInfoDao;
   deps = {

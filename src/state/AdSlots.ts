@@ -2,7 +2,7 @@
 import { appStore } from '@/app/AppStore';
 import { ActivationAdConfig, AdModel, readSize, textForm } from '@/net/adRecords';
 import { fetchActivationAdConfig, fetchAdList } from '@/net/adApi';
-import { errorText } from '@/util/errors';
+import { logFailure } from '@/util/errors';
 import { isJsonObject, type JsonObject } from '@/util/json';
 import { PrefKeys } from '@/util/prefs';
 
@@ -106,7 +106,7 @@ export function parseActivationAdConfig(text: string, slots: AdSlots = adSlots):
   try {
     json = parseJson(text);
   } catch (error) {
-    console.log(`解析激活广告策略失败=====>${errorText(error)}`);
+    logFailure('解析激活广告策略', error);
     return;
   }
   if (isJsonObject(json) && isJsonObject(json.data)) {
@@ -132,10 +132,10 @@ export async function loadAdsThen(callback: () => void, slots: AdSlots = adSlots
   try {
     parseAdList((await fetchAdList()) ?? '', once, slots);
     void loadActivationAdConfig(slots).catch((error: unknown) =>
-      console.log(`获取激活广告策略、淘口令失败=====>${errorText(error)}`),
+      logFailure('获取激活广告策略、淘口令', error),
     );
   } catch (error) {
-    console.log(`读取广告失败=====>${errorText(error)}`);
+    logFailure('读取广告', error);
     once();
   }
 }

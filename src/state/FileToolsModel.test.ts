@@ -13,7 +13,7 @@ import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
-import { createMemoryFileBackend, useFileBackend } from '@/platform/files';
+import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/shared/confirmDialog';
 import { showToast } from '@/shared/toast';
 import { FileToolsModel } from '@/state/FileToolsModel';
@@ -49,7 +49,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await bed.reset();
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
   model = new FileToolsModel();
   vi.mocked(showToast).mockClear();

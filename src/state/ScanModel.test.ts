@@ -5,11 +5,11 @@ import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { SCAN_CAMERA_SETTINGS, setCameraPlatform } from '@/platform/camera';
 import { fakeCameraPlatform, type FakeCameraController } from '@/platform/camera/camera.fake';
-import { createMemoryFileBackend, exists, readFile, TEMPORARY_DIR, useFileBackend } from '@/platform/files';
+import { createMemoryFileBackend, exists, readFile, TEMPORARY_DIR, setFileBackend } from '@/platform/files';
 import { setGalleryPlatform } from '@/platform/gallery';
 import {
   createScriptedPermissions,
-  usePermissionsBackend as installPermissions,
+  setPermissionsBackend as installPermissions,
   type PermissionName,
 } from '@/platform/permissions';
 import { StoragePermission } from '@/shared/storagePermission';
@@ -39,7 +39,7 @@ function setPermissions(granted: readonly PermissionName[], grantOnRequest: read
 
 beforeEach(async () => {
   appStore.database = await openTestDatabase();
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
 });
 
 afterEach(() => {

@@ -13,6 +13,7 @@ import { w } from '@/shared/units';
 import { ChangeNotifier } from './ChangeNotifier';
 import { CountBox, countBoxesFromText } from './CountBox';
 import { TYPED_RECORD_MODES } from './scanModes';
+import { logFailure } from '@/util/errors';
 
 export type { ScanMode } from './scanModes';
 
@@ -120,7 +121,7 @@ export class ScanModel extends ChangeNotifier {
   }
 
   reinitScanCamera(): void {
-    this.camera?.initialize().catch((error: unknown) => console.warn('相机启动失败 =====>', String(error)));
+    this.camera?.initialize().catch((error: unknown) => logFailure('相机启动', error));
   }
 
   /** Switches the torch; the flag flips only after the camera has answered. */
@@ -159,7 +160,7 @@ export class ScanModel extends ChangeNotifier {
         await writeFile(path, new Uint8Array(await picture.arrayBuffer()));
       } catch (error) {
         // A tap while a picture is still being taken, or a camera that stopped: nothing is taken.
-        console.warn('拍照失败 =====>', String(error));
+        logFailure('拍照', error);
       }
     }
     this.pickedFile = { path };
@@ -255,7 +256,3 @@ export const scanModel: ScanModel = getScanModel();
 
 /** The selector that hands every stored record to a page build (home and tools tabs). */
 export const selectAllRecords = (model: ScanModel): ScanInfo[] | null => model.allRecords;
-
-if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  void import('./scanTestHook').then(({ installScanTestHook }) => installScanTestHook(scanModel));
-}

@@ -16,7 +16,7 @@ import {
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showToast } from '@/shared/toast';
 import { userModel } from '@/state/UserModel';
-import { errorText, startLogged } from '@/util/errors';
+import { logFailure, startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { setWeChatSubscriptionCanceller } from '@/ui/mainPageHooks';
 
@@ -78,7 +78,7 @@ export function startWeChatLogin(callback: PartnerCallback): void {
   void weChatSupport()
     .authorize(['snsapi_userinfo'], 'auth')
     .catch((e: unknown) => {
-      console.log(`微信授权失败=====>${errorText(e)}`);
+      logFailure('微信授权', e);
       failWeChat();
     });
 }
@@ -90,7 +90,7 @@ export async function startQqLogin(callback: PartnerCallback): Promise<void> {
   try {
     await sdk.login({ scope: 'get_simple_userinfo', qrcode: false });
   } catch (e) {
-    console.log(`QQ登录失败=====>${errorText(e)}`);
+    logFailure('QQ登录', e);
     showToast('绑定失败');
     callback(false);
   }
@@ -193,7 +193,7 @@ export async function onQqLoginResponse(response: QqLoginResponse): Promise<void
     try {
       info = await fetchQqUserInfo(response.accessToken ?? '', partnerState.qqOpenId);
     } catch (e) {
-      console.log(`获取QQ信息失败=====>${errorText(e)}`);
+      logFailure('获取QQ信息', e);
       return;
     }
     if (info.ret === 0) void loginWithQQUser(info);
@@ -227,7 +227,3 @@ export async function loginWithQQUser(info: QqUserInfo): Promise<void> {
 }
 
 setPartnerRegistrations({ registerQQ, registerWeChat });
-
-if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  void import('./partnerTestHook').then(({ installPartnerTestHook }) => installPartnerTestHook());
-}

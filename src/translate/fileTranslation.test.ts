@@ -13,7 +13,7 @@ import {
   uploadTranslationFiles,
 } from '@/net/fileTranslation';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
-import { createMemoryFileBackend, readFile, useFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend, readFile, setFileBackend, writeFile } from '@/platform/files';
 import { setPartnerSdks } from '@/platform/partners';
 import { createScriptedWeChat } from '@/platform/partners/scripted';
 import { showToast } from '@/shared/toast';
@@ -51,7 +51,7 @@ const saved = { ...pollSettings };
 
 beforeEach(async () => {
   await bed.reset();
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   userModel.currentUser = undefined;
   userModel.translationUser = undefined;
   vi.mocked(showToast).mockClear();

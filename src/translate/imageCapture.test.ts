@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, NavigatorState } from '@/app/navigator';
-import { createMemoryFileBackend, readFile, useFileBackend } from '@/platform/files';
+import { createMemoryFileBackend, readFile, setFileBackend } from '@/platform/files';
 import { setGalleryPlatform } from '@/platform/gallery';
 import {
   createScriptedPermissions,
-  usePermissionsBackend as installPermissions,
+  setPermissionsBackend as installPermissions,
   type PermissionName,
   type PermissionStatus,
 } from '@/platform/permissions';
@@ -21,7 +21,7 @@ let navigator: NavigatorState;
 const pushed = () => navigator.routes.slice(1).map((r) => [r.name, r.arguments]);
 
 beforeEach(() => {
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   navigator = new NavigatorState(() => ({ routeKind: 'AppPageRoute', render: () => null }), {
     name: '/',
     render: () => null,

@@ -22,6 +22,7 @@ import type { ImageTranslateModel, ImageTranslateScanModel } from '@/state/Image
 import { photosPermission, pictureTimestamp } from '@/state/ScanModel';
 import { openTranslationResult, TRANSLATION_FAILED_TOAST } from './documentTranslation';
 import { pollUntil, statusStep } from './polling';
+import { logFailure } from '@/util/errors';
 
 async function bothGranted(): Promise<boolean> {
   await requestPermissions([photosPermission(), 'camera']);
@@ -40,7 +41,7 @@ export async function startImageTranslateCamera(
   try {
     await controller.initialize();
   } catch (error) {
-    console.log(`相机启动失败=====>${String(error)}`);
+    logFailure('相机启动', error);
     void controller.dispose();
     return;
   }
@@ -53,7 +54,7 @@ export async function startImageTranslateCamera(
 
 /** Starts an existing camera again (the page's dependency step); a released one stays released. */
 export function reinitImageTranslateCamera(model: ImageTranslateModel): void {
-  model.camera?.initialize().catch((error: unknown) => console.log(`相机启动失败=====>${String(error)}`));
+  model.camera?.initialize().catch((error: unknown) => logFailure('相机启动', error));
 }
 
 export function disposeImageTranslateCamera(model: ImageTranslateModel): void {
@@ -78,7 +79,7 @@ export async function captureTranslateImage(model: ImageTranslateModel): Promise
       const picture = await camera.takePicture();
       await writeFile(path, new Uint8Array(await picture.arrayBuffer()));
     } catch (error) {
-      console.log(`拍照失败=====>${String(error)}`);
+      logFailure('拍照', error);
     }
   }
   await openCropPage(model, path);

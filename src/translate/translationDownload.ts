@@ -11,6 +11,7 @@ import { shareFiles } from '@/platform/share';
 import { withLoadingPopup } from '@/shared/loadingPopup';
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import { showToast } from '@/shared/toast';
+import { logFailure } from '@/util/errors';
 
 // eslint-disable-next-line no-control-regex
 const UNSAFE = /[/\\\u0000-\u001f\u007f]/g;
@@ -65,7 +66,7 @@ export async function downloadTranslation(
   const path = await downloadTranslatedDocument(downloadName(log), log.trans_log_id, address, onProgress);
   if (!path) return undefined;
   showToast(`译文已下载至${path}`);
-  await saveToComputer(path).catch((error: unknown) => console.log(`下载到电脑失败=====>${String(error)}`));
+  await saveToComputer(path).catch((error: unknown) => logFailure('下载到电脑', error));
   return path;
 }
 

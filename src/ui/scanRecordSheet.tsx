@@ -7,7 +7,7 @@ import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showRenameDialog } from '@/shared/renameDialog';
 import { Tap } from '@/shared/Tap';
 import { h, sp } from '@/shared/units';
-import { startLogged } from '@/util/errors';
+import { startLogged, logFailure } from '@/util/errors';
 
 const DELETE_RED = '#EC766D';
 const DARK_GREY = '#333333';
@@ -76,7 +76,7 @@ export async function onConfirmDeleteScanRecord(
   try {
     await deleteScanRecord(record);
   } catch (error) {
-    console.log(`删除扫描记录失败=====>${String(error)}`);
+    logFailure('删除扫描记录', error);
     return;
   }
   await closePopup(dialog, context);

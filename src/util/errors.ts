@@ -7,8 +7,13 @@ export function errorText(error: unknown): string {
  * Starts a call without awaiting it. Nobody waits for the result, so a failure, thrown at once or
  * rejected later, is logged as "{what}失败=====>{reason}" instead of surfacing as an unhandled rejection.
  */
+/** Logs a failure a user could notice, once, where it happens: "{what}失败=====>{reason}". */
+export function logFailure(what: string, error: unknown): void {
+  console.log(`${what}失败=====>${errorText(error)}`);
+}
+
 export function startLogged(what: string, run: () => unknown): void {
-  const log = (error: unknown) => console.log(`${what}失败=====>${errorText(error)}`);
+  const log = (error: unknown) => logFailure(what, error);
   try {
     Promise.resolve(run()).catch(log);
   } catch (error) {

@@ -1,6 +1,6 @@
 // Asks the agreement host for the alert time of the current agreement version.
 import { createHttpClient } from '@/net/httpAdapter';
-import { errorText } from '@/util/errors';
+import { errorText, logFailure } from '@/util/errors';
 import { readAgreementAlertTime } from './alertTime';
 
 export interface AgreementRequestOptions {
@@ -23,7 +23,7 @@ export async function requestAgreementAlertTime(options: AgreementRequestOptions
     });
     body = typeof reply.data === 'string' ? reply.data : '';
   } catch (error) {
-    console.log(`获取协议更新状态失败=====>${errorText(error)}`);
+    logFailure('获取协议更新状态', error);
     return undefined;
   }
   try {

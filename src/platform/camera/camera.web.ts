@@ -9,6 +9,7 @@ import {
   type FlashMode,
   type ResolutionPreset,
 } from './types';
+import { logFailure } from '@/util/errors';
 
 // Capabilities and constraints of camera tracks that lib.dom does not declare yet.
 interface CameraCapabilities extends MediaTrackCapabilities {
@@ -146,7 +147,7 @@ class WebCameraController implements CameraController {
       await this.track?.applyConstraints({ advanced });
     } catch (error) {
       // Focus and exposure are best effort; a camera that refuses them still previews.
-      console.warn('相机设置失败 =====>', String(error));
+      logFailure('相机设置', error);
     }
   }
 

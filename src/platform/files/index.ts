@@ -43,9 +43,6 @@ export function setFileBackend(backend: FileBackend): void {
   active = createFileSystem(backend);
 }
 
-/** The same as setFileBackend, under its older name. */
-export const useFileBackend = setFileBackend;
-
 export const readFile = (path: string) => files().readFile(path);
 export const readText = (path: string) => files().readText(path);
 export const readRange = (path: string, offset: number, length: number) =>

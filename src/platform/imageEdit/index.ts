@@ -1,6 +1,7 @@
 import { makeCanvas } from '@/platform/canvas';
 import { renderEdit } from './render';
 import type { EditReply, ImageEdit } from './types';
+import { logFailure } from '@/util/errors';
 
 export type { ImageEdit, PixelRect } from './types';
 export { clampRectToImage, normalizeQuarterTurns, rotationDegrees, roundCropRect } from './rect';
@@ -43,7 +44,7 @@ function getWorker(): Worker | null {
     };
     return (worker = w);
   } catch (error) {
-    console.warn('图片裁剪线程失败 =====>', String(error));
+    logFailure('图片裁剪线程', error);
     return (worker = null);
   }
 }
@@ -53,7 +54,7 @@ async function editOnThisThread(bytes: Uint8Array, edit: ImageEdit): Promise<Uin
     const blob = await renderEdit(new Blob([bytes as BlobPart]), edit, makeCanvas);
     return new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
-    console.warn('图片裁剪失败 =====>', String(error));
+    logFailure('图片裁剪', error);
     return undefined;
   }
 }

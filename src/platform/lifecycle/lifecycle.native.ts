@@ -2,6 +2,7 @@
 // the activity reliably on every Android version.
 import type { AppPlugin } from '@capacitor/app';
 import type { VisibilitySource } from './index';
+import { logFailure } from '@/util/errors';
 
 export function appStateSource(app: Pick<AppPlugin, 'addListener'>): VisibilitySource {
   // The app starts in the foreground; the plugin reports every change after that.
@@ -12,7 +13,7 @@ export function appStateSource(app: Pick<AppPlugin, 'addListener'>): VisibilityS
       state = isActive ? 'visible' : 'hidden';
       for (const listener of [...listeners]) listener();
     })
-    .catch((error: unknown) => console.log(`应用状态监听失败=====>${String(error)}`));
+    .catch((error: unknown) => logFailure('应用状态监听', error));
   return {
     get visibilityState() {
       return state;

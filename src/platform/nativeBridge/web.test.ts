@@ -1,6 +1,6 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryFileBackend, documentsDir, list, readFile, useFileBackend } from '@/platform/files';
+import { createMemoryFileBackend, documentsDir, list, readFile, setFileBackend } from '@/platform/files';
 import { MissingPluginException } from './types';
 import { createWebBridge } from './web';
 import { buildDocx, wordFileName, writeWordDocument } from './wordDocument';
@@ -80,7 +80,7 @@ describe('browser native side', () => {
 
 describe('Word documents', () => {
   beforeEach(() => {
-    useFileBackend(createMemoryFileBackend());
+    setFileBackend(createMemoryFileBackend());
   });
 
   it('writes a valid .docx with one paragraph per line into the documents folder', async () => {

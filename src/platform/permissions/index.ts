@@ -17,7 +17,7 @@ function permissions(): PermissionsBackend {
 }
 
 /** Puts another backend under the module's functions (unit tests of callers). */
-export function usePermissionsBackend(next: PermissionsBackend): void {
+export function setPermissionsBackend(next: PermissionsBackend): void {
   backend = next;
 }
 

@@ -5,7 +5,7 @@ import {
   Permission,
   permissionStatus,
   requestPermissions,
-  usePermissionsBackend,
+  setPermissionsBackend,
 } from '@/platform/permissions';
 
 describe('scripted permissions', () => {
@@ -14,7 +14,7 @@ describe('scripted permissions', () => {
       { photos: 'granted' },
       { camera: 'granted', storage: 'permanentlyDenied' },
     );
-    usePermissionsBackend(fake);
+    setPermissionsBackend(fake);
     expect(await permissionStatus(Permission.camera)).toBe('denied');
     const result = await requestPermissions([Permission.camera, Permission.storage, Permission.photos]);
     expect([...result]).toEqual([

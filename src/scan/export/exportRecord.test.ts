@@ -8,7 +8,7 @@ import ExcelJS from 'exceljs';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ScanInfo } from '@/db/records';
-import { exists, readFile as readAppFile, useFileBackend, writeFile as writeAppFile } from '@/platform/files';
+import { exists, readFile as readAppFile, setFileBackend, writeFile as writeAppFile } from '@/platform/files';
 import { createNodeFileBackend } from '@/platform/files/files.node';
 import { invokeMethod, setNativeBridge } from '@/platform/nativeBridge';
 import { createWebBridge } from '@/platform/nativeBridge/web';
@@ -45,7 +45,7 @@ const disk = (path: string) => join(root, ...path.split('/').filter(Boolean));
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'export-'));
-  useFileBackend(createNodeFileBackend(root));
+  setFileBackend(createNodeFileBackend(root));
   // The browser's native side writes the Word document with the docx library.
   setNativeBridge(createWebBridge({ log: () => {} }));
 });

@@ -3,6 +3,7 @@
 import type { ScanInfo } from '@/db/records';
 import { exportBaseName, exportPath } from '@/scan/export/exportName';
 import { splitImagePaths } from '@/scan/recordPaths';
+import { logFailure } from '@/util/errors';
 
 export interface ExportDeps {
   /** the app's external storage folder, where exports are written */
@@ -135,7 +136,7 @@ export async function exportCellsToExcel(
     await d.writeFile(path, bytes);
     return path;
   } catch (error) {
-    console.log(`表格文件写入失败=====>${String(error)}`);
+    logFailure('表格文件写入', error);
     return undefined;
   }
 }
@@ -195,7 +196,7 @@ export async function exportScanRecord(record: ScanInfo, deps?: Partial<ExportDe
     const path = await makeExportFile(record, d);
     if (path) await d.share(path);
   } catch (error) {
-    console.log(`导出失败=====>${String(error)}`);
+    logFailure('导出', error);
   }
 }
 
@@ -208,6 +209,6 @@ export async function previewRecord(record: ScanInfo, deps?: Partial<ExportDeps>
     const path = await exportImagesToPdf([image], exportBaseName(record.name, record.time), undefined, d);
     await d.open(path);
   } catch (error) {
-    console.log(`预览失败=====>${String(error)}`);
+    logFailure('预览', error);
   }
 }

@@ -8,6 +8,7 @@ import { countBoxesFromText } from '@/state/CountBox';
 import type { ScanModel } from '@/state/ScanModel';
 import { readClearedPageUrl, readTableBlocks } from './results';
 import * as uploads from './uploads';
+import { logFailure } from '@/util/errors';
 
 type Images = readonly Uint8Array[];
 
@@ -195,7 +196,7 @@ export async function recognizeImage(
     model.currentRecord = stored;
     if (route.branch === 'count') model.countBoxes = countBoxesFromText(stored?.whole_text) ?? null;
   } catch (error) {
-    console.log(`识别失败=====>${String(error)}`);
+    logFailure('识别', error);
   } finally {
     model.setRecognizing(false);
   }

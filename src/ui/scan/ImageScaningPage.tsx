@@ -10,6 +10,7 @@ import { scanModel } from '@/state/ScanModel';
 import { useSelector } from '@/state/useListenable';
 import { delay } from '@/util/time';
 import { useObjectUrl } from './useObjectUrl';
+import { logFailure } from '@/util/errors';
 
 export const SCAN_RESULT_ROUTE = '/ui/scan/ScanResultPage';
 export const TEXT_PAGE_ROUTE = '/ui/translate/TextPage';
@@ -36,7 +37,7 @@ export async function captureScanView(
     await writeFile(path, data);
     return { data, path };
   } catch (error) {
-    console.log(`扫描视图保存失败=====>${String(error)}`);
+    logFailure('扫描视图保存', error);
     return undefined;
   }
 }

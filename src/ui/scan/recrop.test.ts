@@ -9,7 +9,7 @@ import {
   exists,
   list,
   readFile,
-  useFileBackend,
+  setFileBackend,
   writeFile,
 } from '@/platform/files';
 import { scanModel } from '@/state/ScanModel';
@@ -31,7 +31,7 @@ async function filesIn(dir: string): Promise<string[]> {
 
 beforeEach(async () => {
   appStore.database = await openTestDatabase();
-  useFileBackend(createMemoryFileBackend());
+  setFileBackend(createMemoryFileBackend());
   await writeFile(`${EXT}/100.png`, new Uint8Array([1]));
   await writeFile(`${EXT}/200.png`, new Uint8Array([2]));
 });

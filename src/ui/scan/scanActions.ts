@@ -2,6 +2,7 @@
 import { navigatorKey } from '@/app/navigator';
 import { exists, readFile } from '@/platform/files';
 import { scanModel, type PickedFile } from '@/state/ScanModel';
+import { logFailure } from '@/util/errors';
 
 export const CROP_PAGE_ROUTE = '/ui/scan/ImageCropPage';
 export const SCANNING_PAGE_ROUTE = '/ui/scan/ImageScaningPage';
@@ -32,7 +33,7 @@ export function startBatchScan(): void {
 }
 
 export function toggleTorch(): void {
-  void scanModel.toggleTorch().catch((e: unknown) => console.warn('闪光灯失败 =====>', String(e)));
+  void scanModel.toggleTorch().catch((e: unknown) => logFailure('闪光灯', e));
 }
 
 export function openCapturedImages(): void {

@@ -10,6 +10,7 @@ import { dismissToast, showToast } from '@/shared/toast';
 import { w } from '@/shared/units';
 import { photosPermission, scanModel } from '@/state/ScanModel';
 import { isMainPageRoute } from './routesHelpers';
+import { logFailure } from '@/util/errors';
 
 const PERMISSION_TEXT = '使用扫描功能需要授予相机及存储权限';
 const ONE_HOUR_MS = 60 * 60 * 1000;
@@ -27,7 +28,7 @@ async function openFirstCamera(isLive: () => boolean): Promise<void> {
   try {
     await controller.initialize();
   } catch (error) {
-    console.warn('相机启动失败 =====>', String(error));
+    logFailure('相机启动', error);
     void controller.dispose();
     return;
   }

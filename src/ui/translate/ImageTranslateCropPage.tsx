@@ -4,7 +4,7 @@ import { IMAGE_TRANSLATE_SCAN_ROUTE } from '@/app/routes';
 import { readFile } from '@/platform/files';
 import { editImage } from '@/platform/imageEdit';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import { startLogged } from '@/util/errors';
+import { startLogged, logFailure } from '@/util/errors';
 import { CropEditor, type CropEditorHandle } from '@/ui/scan/CropEditor';
 import { cropEditFromSource } from '@/ui/scan/cropMath';
 import { ImageTranslateTopBar } from './ImageLanguageBar';
@@ -34,7 +34,7 @@ export default function ImageTranslateCropPage({ file }: { file: { path: string 
     let live = true;
     readFile(file.path).then(
       (read) => live && setBytes(read),
-      (error: unknown) => console.log(`读取图片失败=====>${String(error)}`),
+      (error: unknown) => logFailure('读取图片', error),
     );
     return () => {
       live = false;

@@ -5,6 +5,7 @@ import { externalStorageDir, joinPath, writeFile } from '@/platform/files';
 import { renderLayers } from '@/platform/render';
 import { delay } from '@/util/time';
 import { OVERLAY_FILL, OVERLAY_TEXT_COLOR, overlayBoxes, overlayLayers, overlayScale } from './imageOverlay';
+import { logFailure } from '@/util/errors';
 
 export interface CapturedImage {
   data: Uint8Array;
@@ -89,7 +90,7 @@ export function ImageTranslationOverlay({
         else URL.revokeObjectURL(loaded.url);
       },
       (error: unknown) => {
-        console.log(`加载译文图片失败=====>${String(error)}`);
+        logFailure('加载译文图片', error);
         if (live) setFailed(true);
       },
     );
@@ -118,7 +119,7 @@ export function ImageTranslationOverlay({
           onCapturedRef.current(image);
         }
       } catch (error) {
-        console.log(`生成译文图片失败=====>${String(error)}`);
+        logFailure('生成译文图片', error);
       }
     })();
     return () => {

@@ -5,6 +5,7 @@ import { pdfPageModelProvider } from '@/state/PdfPageModel';
 import { useSelector } from '@/state/useListenable';
 import { delay } from '@/util/time';
 import { shownPage } from './pdfScroll';
+import { logFailure } from '@/util/errors';
 
 interface Loaded {
   doc: PdfDocumentHandle;
@@ -18,7 +19,7 @@ async function loadPdfDocument(address: string): Promise<Loaded | undefined> {
     const doc = await openPdfDocument(await getBytes(address));
     return { doc, sizes: await doc.pageSizes() };
   } catch (error) {
-    console.log(`加载PDF失败=====>${String(error)}`);
+    logFailure('加载PDF', error);
     return undefined;
   }
 }
@@ -51,7 +52,7 @@ function PdfPageCanvas({ doc, page, size }: { doc: PdfDocumentHandle; page: numb
     doc
       .renderPage(page, canvas, width, window.devicePixelRatio || 1)
       .then(() => live && setDrawn(true))
-      .catch((error: unknown) => console.log(`绘制PDF页面失败=====>${String(error)}`));
+      .catch((error: unknown) => logFailure('绘制PDF页面', error));
     return () => {
       live = false;
     };

@@ -7,7 +7,7 @@ import { imageSize, renderLayers } from '@/platform/render';
 import { renameScanRecord } from '@/scan/recordActions';
 import { showRenameDialog } from '@/shared/renameDialog';
 import { scanModel } from '@/state/ScanModel';
-import { startLogged } from '@/util/errors';
+import { startLogged, logFailure } from '@/util/errors';
 import type { Mark } from '../resultLayout';
 import type { RecordKind } from './recordKind';
 import { cardLayers, countLayers, type Frame } from './resultLayers';
@@ -61,7 +61,7 @@ export async function renderShownView(
       record.image = `${imagePath};${path}`;
     }
   } catch (error) {
-    console.log(`结果视图保存失败=====>${String(error)}`);
+    logFailure('结果视图保存', error);
   }
 }
 
