@@ -3,11 +3,20 @@ import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
 import { delay } from '@/util/time';
+import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
+import { showConfirmDialog } from '@/shared/confirmDialog';
 import { configModel } from '@/state/ConfigModel';
 
 export interface StartPageStateLike {
   setFailed(message: string): void;
+  /** A text the start page shows while the start waits (null: none). */
+  setNotice(message: string | null): void;
 }
+
+export const OPEN_ELSEWHERE_TEXT = 'Velomi 已在另一个窗口中打开。\n请关闭那个窗口，这里会自动继续。';
+export const DAMAGED_DATABASE_TEXT =
+  '本地记录文件已损坏，之前的记录无法读取。\n损坏的文件已另外保存，应用将从空白记录重新开始。';
+export const DAMAGED_DATABASE_OK = '知道了';
 
 let started = false;
 
@@ -15,16 +24,34 @@ let started = false;
 export async function runConsentGate(state: StartPageStateLike): Promise<void> {
   if (started) return;
   started = true;
+  onDatabaseHeldElsewhere(() => state.setNotice(OPEN_ELSEWHERE_TEXT));
   try {
     await initAppStore(appStore);
   } catch (error) {
     console.error(`启动失败=====>${String(error)}`);
     state.setFailed('应用启动失败，请重启应用后重试');
     return;
+  } finally {
+    onDatabaseHeldElsewhere(undefined);
+    state.setNotice(null);
   }
   performance.mark('velomi:init-done');
   const context = navigatorKey.currentContext;
   if (!context) return;
+  const keptAs = appStore.database.damagedKeptAs;
+  if (keptAs) {
+    console.error(`本地数据库已损坏，已另存为 ${keptAs}`);
+    // Told once: the fresh file opens cleanly at the next start.
+    showConfirmDialog(context, {
+      content: DAMAGED_DATABASE_TEXT,
+      rightText: DAMAGED_DATABASE_OK,
+      position: 'center',
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+      onRight: () => void checkAgreementAndShowConsent(context, continueStartUp),
+    });
+    return;
+  }
   void checkAgreementAndShowConsent(context, continueStartUp);
 }
 

@@ -1,16 +1,44 @@
 import { createSerialEngine, SqlError, type SqlConnection, type SqlParam, type SqlRow } from '@/db/engine';
-import type { WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import type { WorkerNotice, WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-export interface WorkerConnection extends SqlConnection {
-  /** False when the worker had to fall back to an in-memory database. */
-  readonly persistent: boolean;
+let heldElsewhereListener: (() => void) | undefined;
+
+/** The start page learns through this that another tab has the database open, and the open waits. */
+export function onDatabaseHeldElsewhere(listener: (() => void) | undefined): void {
+  heldElsewhereListener = listener;
 }
 
-/** Opens the database file in a dedicated worker on OPFS storage. */
-export async function openWorkerEngine(path: string): Promise<WorkerConnection> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+let early: { worker: Worker; failed: boolean } | undefined;
+
+function newWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Starts the database worker (and with it the wasm download and compile) ahead of the first open. */
+export function prestartDatabaseWorker(): void {
+  if (early || typeof Worker === 'undefined') return;
+  const started = { worker: newWorker(), failed: false };
+  // A worker that failed before anyone listened is replaced at the open, not waited on forever.
+  started.worker.onerror = (event: ErrorEvent) => {
+    event.preventDefault();
+    started.failed = true;
+  };
+  early = started;
+}
+
+function takeWorker(): Worker {
+  const started = early;
+  early = undefined;
+  if (started && !started.failed) return started.worker;
+  started?.worker.terminate();
+  return newWorker();
+}
+
+/** Opens the database file in a dedicated worker on OPFS storage, one tab at a time. */
+export async function openWorkerEngine(path: string): Promise<SqlConnection> {
+  const worker = takeWorker();
   let nextId = 1;
   const pending = new Map<
     number,
@@ -21,8 +49,12 @@ export async function openWorkerEngine(path: string): Promise<WorkerConnection> 
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   };
-  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+  worker.onmessage = (event: MessageEvent<WorkerResponse | WorkerNotice>) => {
     const res = event.data;
+    if (!('id' in res)) {
+      heldElsewhereListener?.();
+      return;
+    }
     const waiter = pending.get(res.id);
     if (!waiter) return;
     pending.delete(res.id);
@@ -57,5 +89,5 @@ export async function openWorkerEngine(path: string): Promise<WorkerConnection> 
       worker.terminate();
     },
   );
-  return Object.assign(engine, { persistent: opened.persistent === true });
+  return opened.damagedKeptAs ? Object.assign(engine, { damagedKeptAs: opened.damagedKeptAs }) : engine;
 }
