@@ -1,4 +1,5 @@
 import { getDatabase } from '@/db';
+import { startLogged } from '@/util/errors';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
@@ -29,6 +30,8 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
 
   store.database = await getDatabase();
   const dao = store.database.userDao;
+  // Fills the in-memory copy of LocalInfo that every sealed request reads; queued before step 7's read.
+  startLogged('读取本地信息', () => dao.lastLocalInfo());
 
   const users = await dao.queryAllUserInfo();
   const scanUserId = store.prefs.getInt(PrefKeys.SCAN_USER_ID);

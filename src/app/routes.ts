@@ -1,4 +1,7 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
+import MainPage from '@/ui/MainPage';
+import ScanPage from '@/ui/scan/ScanPage';
+import ScanResultPage from '@/ui/scan/ScanResultPage';
 import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 import { CompressFile } from '@/db/records';
 import { isJsonObject } from '@/util/json';
@@ -8,8 +11,12 @@ export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 export interface RouteRow {
   name: string;
   kind: RouteKind;
+  /**
+   * The pages of the first seconds are imported statically: a lazy page holds a shown Suspense
+   * fallback for 300 ms. Lazy loading is for heavy, rarely opened pages.
+   */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each row's page takes its own props
-  page: LazyExoticComponent<ComponentType<any>>;
+  page: ComponentType<any>;
   /** Turns the pushed arguments into the page's props; throws on a value of the wrong kind. */
   args?: (raw: unknown) => Record<string, unknown>;
 }
@@ -23,7 +30,7 @@ export interface BuiltRoute {
 
 /** Page routes in their order of comparison; the first exact match wins. */
 export const ROUTES: RouteRow[] = [
-  { name: '/ui/MainPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/MainPage')) },
+  { name: '/ui/MainPage', kind: 'AppPageRouteB', page: MainPage },
   {
     name: '/ui/translate/TextPage',
     kind: 'AppPageRoute',
@@ -46,7 +53,7 @@ export const ROUTES: RouteRow[] = [
     page: lazy(() => import('@/ui/scan/ImageCropPage')),
     args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
   },
-  { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/scan/ScanPage')) },
+  { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: ScanPage },
   {
     name: '/ui/scan/ImageScaningPage',
     kind: 'AppPageRoute',
@@ -60,7 +67,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: '/ui/scan/ScanResultPage',
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ScanResultPage')),
+    page: ScanResultPage,
   },
   {
     name: '/ui/file/FileHistoryPage',
