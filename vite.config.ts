@@ -7,5 +7,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  // Pictures stay files: inlined as base64 they would weigh on every start chunk that imports one.
+  build: { target: 'es2022', chunkSizeWarningLimit: 4096, assetsInlineLimit: 0 },
 });

@@ -1,5 +1,6 @@
 import { getDatabase } from '@/db';
 import { startLogged } from '@/util/errors';
+import { markStart, StartMarks } from '@/util/startMarks';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
@@ -28,7 +29,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.prefs = await openPrefs();
   store.lastAgreementTime = new Date(store.prefs.getInt(PrefKeys.LAST_AGGREMENT_TIME) ?? 0);
 
+  markStart(StartMarks.dbOpenStart);
   store.database = await getDatabase();
+  markStart(StartMarks.dbOpenEnd);
   const dao = store.database.userDao;
   // Fills the in-memory copy of LocalInfo that every sealed request reads; queued before step 7's read.
   startLogged('读取本地信息', () => dao.lastLocalInfo());
@@ -44,7 +47,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     store.commonUser = new UserInfo({ user_id: tovimUserId, token: tovimUserToken });
     console.log(`_userInfo ${String(store.currentUser.user_id)}`);
   }
+  markStart(StartMarks.signInStart);
   await userModel.applyLoggedInUser(store.currentUser);
+  markStart(StartMarks.signInEnd);
   void userModel.refreshUserBaseInfo();
   userModel.setShowGuide(store.prefs.getBool(PrefKeys.IS_GUIDE) ?? true);
 
@@ -83,8 +88,10 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     store.recentOriginalLanguages,
     store.recentTranslationLanguages,
   );
+  markStart(StartMarks.languagesStart);
   await languageModel.loadLanguages();
   await languageModel.loadImageLanguages();
+  markStart(StartMarks.languagesEnd);
 
   return store;
 }

@@ -3,6 +3,7 @@ import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
 import { delay } from '@/util/time';
+import { markStart, StartMarks } from '@/util/startMarks';
 import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { configModel } from '@/state/ConfigModel';
@@ -35,7 +36,7 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
     onDatabaseHeldElsewhere(undefined);
     state.setNotice(null);
   }
-  performance.mark('velomi:init-done');
+  markStart(StartMarks.initDone);
   const context = navigatorKey.currentContext;
   if (!context) return;
   const keptAs = appStore.database.damagedKeptAs;
@@ -57,16 +58,20 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
 
 /** Waits briefly for the OAID and the app settings, then opens the first page. */
 export async function continueStartUp(): Promise<void> {
-  performance.mark('velomi:fixed-wait-start');
+  markStart(StartMarks.fixedWaitStart);
   await delay(1000);
   for (let i = 0; i < 20 && !appStore.oaid; i++) await delay(100);
-  performance.mark('velomi:fixed-wait-end');
+  markStart(StartMarks.fixedWaitEnd);
+  markStart(StartMarks.appSettingsStart);
   await configModel.loadAppSetInfo();
+  markStart(StartMarks.appSettingsEnd);
   void openFirstPage();
 }
 
 export async function openFirstPage(): Promise<void> {
+  markStart(StartMarks.firstPageWaitStart);
   await delay(100);
+  markStart(StartMarks.firstPageWaitEnd);
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   if (!appStore.oaid) {
@@ -74,5 +79,5 @@ export async function openFirstPage(): Promise<void> {
   } else {
     void navigator.pushReplacementNamed('/ui/ads/openscreenad/OpenScreenAdPage');
   }
-  performance.mark('velomi:start-road-done');
+  markStart(StartMarks.startRoadDone);
 }
