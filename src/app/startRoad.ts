@@ -6,6 +6,8 @@ import { delay } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';
 import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
 import { showConfirmDialog } from '@/shared/confirmDialog';
+import { clearOldTemporaryFiles } from '@/platform/files';
+import { startLogged } from '@/util/errors';
 import { configModel } from '@/state/ConfigModel';
 
 export interface StartPageStateLike {
@@ -37,6 +39,8 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
     state.setNotice(null);
   }
   markStart(StartMarks.initDone);
+  // Pictures of a road cut short (the app closed on the crop page) would otherwise stay for good.
+  startLogged('清理临时文件', clearOldTemporaryFiles);
   const context = navigatorKey.currentContext;
   if (!context) return;
   const keptAs = appStore.database.damagedKeptAs;

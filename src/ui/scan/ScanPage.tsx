@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/app/navigator';
 import { availableCameras, createCameraController, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
-import { exists, readFile } from '@/platform/files';
+import { exists, takeTemporaryFile } from '@/platform/files';
 import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
@@ -58,7 +58,8 @@ export async function openCropPageWith(file: PickedFile | null): Promise<void> {
   if (!file || !(await exists(file.path))) return;
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  const bytes = await readFile(file.path);
+  // The crop page works on the bytes: the temporary picture has done its job.
+  const bytes = await takeTemporaryFile(file.path);
   void navigator.pushNamed(CROP_PAGE_ROUTE, bytes);
 }
 
