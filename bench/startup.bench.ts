@@ -54,10 +54,13 @@ interface Run {
   total: number;
   own: number;
   waits: number;
+  scriptLoad: number;
   dbOpen: number;
   requests: number;
   render: number;
   fetched: Fetched[];
+  /** every mark of the start, and when the page's own script began to run */
+  timeline: [name: string, at: number][];
 }
 
 function kindOf(url: string, contentType: string): Kind {
@@ -107,6 +110,11 @@ async function oneStart(appUrl: string, profile: string, cold: boolean): Promise
     );
     const marks = (await page.evaluate(() => {
       const out: Record<string, number> = { timeOrigin: performance.timeOrigin };
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      if (nav) {
+        out['document received'] = nav.responseEnd;
+        out['DOMContentLoaded'] = nav.domContentLoadedEventStart;
+      }
       for (const entry of performance.getEntriesByType('mark')) out[entry.name] = entry.startTime;
       return out;
     })) as Record<string, number>;
@@ -117,8 +125,10 @@ async function oneStart(appUrl: string, profile: string, cold: boolean): Promise
     };
     const span = (from: string, to: string) => at(to) - at(from);
     const total = at(StartMarks.homeTabShown);
-    // Prescribed: the OAID poll (1 s, then up to 20 × 100 ms) and the 100 ms before the first page.
-    let waits = span(StartMarks.fixedWaitStart, StartMarks.fixedWaitEnd);
+    // Prescribed: the 100 ms of the language restore, the OAID poll (1 s, then up to 20 × 100 ms) and
+    // the 100 ms before the first page.
+    let waits = span(StartMarks.languageRestoreWaitStart, StartMarks.languageRestoreWaitEnd);
+    waits += span(StartMarks.fixedWaitStart, StartMarks.fixedWaitEnd);
     waits += span(StartMarks.firstPageWaitStart, StartMarks.firstPageWaitEnd);
     // The user's time on the consent popup, from its first paint to the continuation it starts.
     if (cold) waits += span(StartMarks.consentShown, StartMarks.fixedWaitStart);
@@ -156,10 +166,14 @@ async function oneStart(appUrl: string, profile: string, cold: boolean): Promise
       total,
       own: total - waits,
       waits,
+      scriptLoad: at('DOMContentLoaded'),
       dbOpen: span(StartMarks.dbOpenStart, StartMarks.dbOpenEnd),
       requests,
       render: span(StartMarks.firstPageWaitEnd, StartMarks.homeTabShown),
       fetched,
+      timeline: Object.entries(marks)
+        .filter(([name]) => name !== 'timeOrigin')
+        .sort((a, b) => a[1] - b[1]),
     };
   } finally {
     await context.close();
@@ -176,9 +190,10 @@ function summary(label: string, runs: Run[]): string[] {
     `${label}, ${runs.length} starts, each in a browser started for it (medians):`,
     `  navigation → home tab painted ${ms(pick((r) => r.total))}, prescribed waits measured ${ms(pick((r) => r.waits))}`,
     `  own cost ${ms(own)} (min ${Math.min(...own).toFixed(0)}, max ${Math.max(...own).toFixed(0)}): ` +
-      `database open ${ms(pick((r) => r.dbOpen))}, awaited requests ${ms(pick((r) => r.requests))}, ` +
-      `render of the main page ${ms(pick((r) => r.render))}, ` +
-      `the rest (script load, start road) ${ms(pick((r) => r.own - r.dbOpen - r.requests - r.render))}`,
+      `page and scripts loaded (DOMContentLoaded) ${ms(pick((r) => r.scriptLoad))}, ` +
+      `database open (awaited part) ${ms(pick((r) => r.dbOpen))}, awaited requests ${ms(pick((r) => r.requests))}, ` +
+      `render of the main page ${ms(pick((r) => r.render))}, the rest of the start road ` +
+      `${ms(pick((r) => r.own - r.scriptLoad - r.dbOpen - r.requests - r.render))}`,
   ];
 }
 
@@ -245,10 +260,14 @@ export async function runStartupBench(): Promise<string[]> {
       .filter((f) => f.inlinesPicture)
       .map((f) => path.basename(new URL(f.url).pathname));
     const warmOwn = median(warm.map((r) => r.own));
+    const typical = [...warm].sort((a, b) => a.own - b.own)[Math.floor(warm.length / 2)];
     return [
       'production build; Chromium one process per start, one start at a time',
       ...summary('cold (empty profile, consent clicked)', cold),
       ...summary('warm (consent recorded)', warm),
+      `timeline of the median warm start (ms from navigation): ${typical.timeline
+        .map(([name, t]) => `${name.replace('velomi:', '')} ${t.toFixed(0)}`)
+        .join(', ')}`,
       ...bytesLines(first),
       `main-thread JavaScript at start: ${kib(mainJs.reduce((n, f) => n + f.raw, 0))} / ${kib(mainJsGzip)} gzipped ` +
         `(${mainJs.map((f) => path.basename(new URL(f.url).pathname)).join(', ')}); ` +

@@ -1,5 +1,6 @@
 import { createSerialEngine, SqlError, type SqlConnection, type SqlParam, type SqlRow } from '@/db/engine';
 import type { WorkerNotice, WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import { takeDatabaseWorker } from '@/db/workerStart';
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -10,35 +11,9 @@ export function onDatabaseHeldElsewhere(listener: (() => void) | undefined): voi
   heldElsewhereListener = listener;
 }
 
-let early: { worker: Worker; failed: boolean } | undefined;
-
-function newWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-}
-
-/** Starts the database worker (and with it the wasm download and compile) ahead of the first open. */
-export function prestartDatabaseWorker(): void {
-  if (early || typeof Worker === 'undefined') return;
-  const started = { worker: newWorker(), failed: false };
-  // A worker that failed before anyone listened is replaced at the open, not waited on forever.
-  started.worker.onerror = (event: ErrorEvent) => {
-    event.preventDefault();
-    started.failed = true;
-  };
-  early = started;
-}
-
-function takeWorker(): Worker {
-  const started = early;
-  early = undefined;
-  if (started && !started.failed) return started.worker;
-  started?.worker.terminate();
-  return newWorker();
-}
-
 /** Opens the database file in a dedicated worker on OPFS storage, one tab at a time. */
 export async function openWorkerEngine(path: string): Promise<SqlConnection> {
-  const worker = takeWorker();
+  const worker = takeDatabaseWorker();
   let nextId = 1;
   const pending = new Map<
     number,

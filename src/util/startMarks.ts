@@ -5,6 +5,8 @@ export const StartMarks = {
   dbOpenEnd: 'velomi:db-open-end',
   signInStart: 'velomi:sign-in-start',
   signInEnd: 'velomi:sign-in-end',
+  languageRestoreWaitStart: 'velomi:language-restore-wait-start',
+  languageRestoreWaitEnd: 'velomi:language-restore-wait-end',
   languagesStart: 'velomi:languages-start',
   languagesEnd: 'velomi:languages-end',
   initDone: 'velomi:init-done',
