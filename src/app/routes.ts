@@ -5,6 +5,7 @@ import ScanResultPage from '@/ui/scan/ScanResultPage';
 import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 import { CompressFile } from '@/db/records';
 import { isJsonObject } from '@/util/json';
+import { isPreloadable, preloadablePage } from './preloadablePage';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
@@ -34,7 +35,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: '/ui/translate/TextPage',
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/TextPage')),
+    page: preloadablePage(() => import('@/ui/translate/TextPage')),
   },
   {
     name: '/ui/translate/SelectLanguagePage',
@@ -50,7 +51,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: '/ui/scan/ImageCropPage',
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ImageCropPage')),
+    page: preloadablePage(() => import('@/ui/scan/ImageCropPage')),
     args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
   },
   { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: ScanPage },
@@ -119,6 +120,19 @@ export const ROUTES: RouteRow[] = [
     },
   },
 ];
+
+/** Lazy pages a user reaches within seconds of the main page: the crop page after a shot, text translation. */
+const PAGES_OF_FIRST_SECONDS = ['/ui/scan/ImageCropPage', '/ui/translate/TextPage'];
+
+/** Fetches those pages once the main page is on screen, so their first push shows them at once. */
+export function preloadPagesOfFirstSeconds(): void {
+  for (const row of ROUTES) {
+    if (!PAGES_OF_FIRST_SECONDS.includes(row.name) || !isPreloadable(row.page)) continue;
+    row.page
+      .preload()
+      .catch((error: unknown) => console.log(`页面预加载失败 ${row.name}=====>${String(error)}`));
+  }
+}
 
 /** Builds the route of a known page name; gives null for any other name. */
 export function generateRoute(settings: { name: string; arguments?: unknown }): BuiltRoute | null {

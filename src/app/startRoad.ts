@@ -2,6 +2,7 @@ import { appStore } from './AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
+import { preloadPagesOfFirstSeconds } from './routes';
 import { delay } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';
 import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
@@ -84,4 +85,6 @@ export async function openFirstPage(): Promise<void> {
     void navigator.pushReplacementNamed('/ui/ads/openscreenad/OpenScreenAdPage');
   }
   markStart(StartMarks.startRoadDone);
+  // After the first page's paint, not before: its bytes would delay it.
+  requestAnimationFrame(() => setTimeout(preloadPagesOfFirstSeconds, 0));
 }

@@ -131,6 +131,12 @@ async function open(path: string): Promise<string | undefined> {
   opened.close();
   // The copy is written in full before the pool's file is let go; a failed copy fails the open.
   const keptAs = await keepAside(pool, path);
+  // A journal left beside the damaged file would be played back into the fresh one: it goes aside too.
+  for (const side of [`${path}-journal`, `${path}-wal`]) {
+    if (!pool.getFileNames().includes(side)) continue;
+    await keepAside(pool, side);
+    pool.unlink(side);
+  }
   pool.unlink(path);
   opened = new pool.OpfsSAHPoolDb(path);
   probe(opened);

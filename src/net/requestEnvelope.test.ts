@@ -135,6 +135,7 @@ describe('the in-memory consent copy', () => {
   const consent = async () => (await buildCommonParams()).brand === 'HUAWEI';
 
   it('follows every save of LocalInfo: insert, update, and a failed save changes nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const dao = appStore.database.userDao;
     expect(await consent()).toBe(false);
 
