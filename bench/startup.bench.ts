@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { startStack } from '../scripts/stack';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { StartMarks } from '../src/util/startMarks';
@@ -59,6 +59,10 @@ interface Run {
   requests: number;
   render: number;
   fetched: Fetched[];
+  /** OPTIONS requests the browser sent before the paint (cross-origin stand-in hosts) */
+  preflights: number;
+  /** requests the hosts received before the paint */
+  calls: number;
   /** every mark of the start, and when the page's own script began to run */
   timeline: [name: string, at: number][];
 }
@@ -74,18 +78,53 @@ function kindOf(url: string, contentType: string): Kind {
   return 'other';
 }
 
-/** Records which modules each chunk of the main build holds. */
-function chunkModules(into: Map<string, string[]>): Plugin {
+type ChunkModules = Map<string, { id: string; code: string }[]>;
+
+/** Records which modules each chunk of the main build holds, with their rendered lengths. */
+function chunkModules(into: ChunkModules): Plugin {
   return {
     name: 'velomi-bench-chunk-modules',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk') into.set(path.basename(item.fileName), Object.keys(item.modules));
+        if (item.type !== 'chunk') continue;
+        const list = Object.entries(item.modules).map(([id, info]) => ({ id, code: info.code ?? '' }));
+        into.set(path.basename(item.fileName), list);
       }
     },
   };
 }
+
+/** The package a module comes from, or "app code". */
+function ownerOf(id: string): string {
+  const at = id.lastIndexOf('node_modules/');
+  if (at < 0) return 'app code';
+  const parts = id.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/** Each owner's code in the main-thread start scripts, minified and gzipped on its own. */
+function shares(scripts: Fetched[], modules: ChunkModules): string {
+  const byOwner = new Map<string, string[]>();
+  for (const script of scripts) {
+    for (const m of modules.get(path.basename(new URL(script.url).pathname)) ?? []) {
+      const owner = ownerOf(m.id);
+      byOwner.set(owner, [...(byOwner.get(owner) ?? []), m.code]);
+    }
+  }
+  const sized = [...byOwner].map(([owner, codes]): [string, number] => {
+    const code = minifySync(`${owner.replace(/\W/g, '_')}.js`, codes.join('\n;\n')).code;
+    return [owner, gzipSync(code).length];
+  });
+  return sized
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([owner, bytes]) => `${owner} ${kib(bytes)}`)
+    .join(', ');
+}
+
+/** What the stand-in hosts received, stamped on arrival (the same clock as the browser's). */
+const hostRequests: { at: number; preflight: boolean }[] = [];
 
 async function oneStart(appUrl: string, profile: string, cold: boolean): Promise<Run> {
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
@@ -139,6 +178,9 @@ async function oneStart(appUrl: string, profile: string, cold: boolean): Promise
 
     const shownAt = marks.timeOrigin + total;
     const fetched: Fetched[] = [];
+    const preflights = hostRequests.filter((r) => r.preflight && r.at <= shownAt).length;
+    const calls = hostRequests.filter((r) => !r.preflight && r.at <= shownAt).length;
+    hostRequests.length = 0;
     for (const request of finished) {
       const timing = request.timing();
       if (timing.startTime + timing.responseEnd > shownAt) continue;
@@ -171,6 +213,8 @@ async function oneStart(appUrl: string, profile: string, cold: boolean): Promise
       requests,
       render: span(StartMarks.firstPageWaitEnd, StartMarks.homeTabShown),
       fetched,
+      preflights,
+      calls,
       timeline: Object.entries(marks)
         .filter(([name]) => name !== 'timeOrigin')
         .sort((a, b) => a[1] - b[1]),
@@ -217,13 +261,16 @@ function bytesLines(run: Run): string[] {
 export async function runStartupBench(): Promise<string[]> {
   // This bench runs in a process of its own (bench/run.ts): the build is the production one.
   process.env.NODE_ENV = 'production';
-  const modules = new Map<string, string[]>();
+  const modules: ChunkModules = new Map();
   const stack = await startStack({
     appPort: 0,
     serverPort: 0,
     quiet: true,
     buildPlugins: [chunkModules(modules)],
   });
+  stack.servers.context.holdRequest = (_host, request) => {
+    hostRequests.push({ at: Date.now(), preflight: request.method === 'OPTIONS' });
+  };
   const profiles: string[] = [];
   const newProfile = () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'velomi-startup-profile-'));
@@ -250,7 +297,7 @@ export async function runStartupBench(): Promise<string[]> {
       .map((f) => path.basename(new URL(f.url).pathname));
     const heavy: string[] = [];
     for (const chunk of startChunks) {
-      for (const id of modules.get(chunk) ?? []) {
+      for (const { id } of modules.get(chunk) ?? []) {
         for (const [label, pattern] of HEAVY_MODULES) {
           if (pattern.test(id) && !heavy.includes(`${label} (${chunk})`)) heavy.push(`${label} (${chunk})`);
         }
@@ -272,6 +319,9 @@ export async function runStartupBench(): Promise<string[]> {
       `main-thread JavaScript at start: ${kib(mainJs.reduce((n, f) => n + f.raw, 0))} / ${kib(mainJsGzip)} gzipped ` +
         `(${mainJs.map((f) => path.basename(new URL(f.url).pathname)).join(', ')}); ` +
         `database worker: ${kib(workerJs.reduce((n, f) => n + f.gzip, 0))} gzipped`,
+      `  main-thread JavaScript by owner (each minified and gzipped alone): ${shares(mainJs, modules)}`,
+      `requests to the hosts before the paint: ${first.calls} cold, ${typical.calls} warm, plus CORS ` +
+        `preflights ${first.preflights} cold, ${typical.preflights} warm (browser only: native HTTP on Android has none)`,
       heavy.length === 0
         ? `no heavy library at start (checked: ${HEAVY_MODULES.map(([label]) => label).join(', ')})`
         : `HEAVY CODE LOADED AT START: ${heavy.join(', ')}`,

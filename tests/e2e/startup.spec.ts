@@ -5,7 +5,8 @@ test('the main page and the pages of the first seconds come up without a loading
   page,
 }) => {
   await page.addInitScript(() => {
-    const seen = ((window as unknown as { __fallbacks: string[] }).__fallbacks = []);
+    const seen: string[] = [];
+    (window as unknown as { __fallbacks: string[] }).__fallbacks = seen;
     new MutationObserver(() => {
       for (const node of document.querySelectorAll('.route-loading')) {
         seen.push(node.closest('[data-route]')?.getAttribute('data-route') ?? '?');
