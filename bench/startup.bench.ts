@@ -169,7 +169,8 @@ async function oneStart(appUrl: string, profile: string, cold: boolean): Promise
     let waits = span(StartMarks.languageRestoreWaitStart, StartMarks.languageRestoreWaitEnd);
     waits += span(StartMarks.fixedWaitStart, StartMarks.fixedWaitEnd);
     waits += span(StartMarks.firstPageWaitStart, StartMarks.firstPageWaitEnd);
-    // The user's time on the consent popup, from its first paint to the continuation it starts.
+    // The user's time on the consent popup, from its first paint to the continuation it starts (the
+    // tap and the popup's 150 ms closing animation included).
     if (cold) waits += span(StartMarks.consentShown, StartMarks.fixedWaitStart);
     const requests =
       span(StartMarks.signInStart, StartMarks.signInEnd) +

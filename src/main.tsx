@@ -1,5 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/AppRoot';
+import { prestartDatabaseWorker } from '@/db/workerStart';
+
+// The built page's head has started the database worker already; this covers the dev server.
+prestartDatabaseWorker();
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   void import('@/app/testHooks').then(({ installTestHooks }) => installTestHooks());
