@@ -25,6 +25,8 @@ const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule().then((sqlite3) 
   sqlite3.config.warn = () => undefined;
   return sqlite3;
 });
+// A failed load is reported by the open that awaits it, not as a stray rejection before that.
+sqlite3Ready.catch(() => undefined);
 
 function hasSahPoolApis(): boolean {
   return (
