@@ -9,20 +9,24 @@ import { execStatement, toSqlError } from '@/db/sqliteCore';
 import {
   DAMAGED_DIR,
   DATABASE_LOCK,
+  type OpenPhases,
   type WorkerNotice,
   type WorkerRequest,
   type WorkerResponse,
 } from '@/db/workerProtocol';
+import { epochNow } from '@/util/startMarks';
 import { delay } from '@/util/time';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let db: Database | undefined;
 let releaseLock: (() => void) | undefined;
+const phases: OpenPhases = { workerStarted: epochNow() };
 
 // Started at once, so the wasm compiles while the page is still starting up.
 const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule().then((sqlite3) => {
   sqlite3.config.warn = () => undefined;
+  phases.wasmReady = epochNow();
   return sqlite3;
 });
 // A failed load is reported by the open that awaits it, not as a stray rejection before that.
@@ -51,11 +55,17 @@ function requestLock(wait: boolean): Promise<boolean> {
   });
 }
 
+let lockHeld = false;
+
 /** One tab at a time owns the database; another waits, and takes over once the first lets go. */
 async function acquireLock(): Promise<void> {
-  if (await requestLock(false)) return;
-  self.postMessage({ type: 'heldElsewhere' } satisfies WorkerNotice);
-  await requestLock(true);
+  if (lockHeld) return;
+  if (!(await requestLock(false))) {
+    self.postMessage({ type: 'heldElsewhere' } satisfies WorkerNotice);
+    await requestLock(true);
+  }
+  lockHeld = true;
+  phases.lockHeld = epochNow();
 }
 
 // A reloaded page can start before the previous page's worker let go of the pool's
@@ -76,6 +86,27 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
   throw lastError;
 }
+
+let poolInstall: Promise<SAHPoolUtil> | undefined;
+
+function pool(): Promise<SAHPoolUtil> {
+  poolInstall ??= sqlite3Ready.then(installPool).then((installed) => {
+    phases.poolReady = epochNow();
+    return installed;
+  });
+  return poolInstall;
+}
+
+// The worker starts with the page: when no other tab has the database, the lock and the storage
+// pool are taken now, so the open itself has only the file left to do. Another tab's hold is left
+// to the open, which tells the page.
+const early = (async () => {
+  if (!hasSahPoolApis() || !(await requestLock(false))) return;
+  lockHeld = true;
+  phases.lockHeld = epochNow();
+  await pool();
+})();
+early.catch(() => undefined);
 
 /** Reads the schema, which fails on a file that is not a database or whose first pages are broken. */
 function probe(database: Database): void {
@@ -115,13 +146,14 @@ async function keepAside(pool: SAHPoolUtil, path: string): Promise<string> {
 
 async function open(path: string): Promise<string | undefined> {
   if (!hasSahPoolApis()) throw new Error('本地存储不可用 (OPFS)');
+  await early.catch(() => undefined);
   await acquireLock();
-  const sqlite3 = await sqlite3Ready;
-  const pool = await installPool(sqlite3);
-  let opened = new pool.OpfsSAHPoolDb(path);
+  const installed = await pool();
+  let opened = new installed.OpfsSAHPoolDb(path);
   try {
     probe(opened);
     db = opened;
+    phases.fileOpen = epochNow();
     return undefined;
   } catch (err) {
     const e = toSqlError(err);
@@ -132,17 +164,18 @@ async function open(path: string): Promise<string | undefined> {
   }
   opened.close();
   // The copy is written in full before the pool's file is let go; a failed copy fails the open.
-  const keptAs = await keepAside(pool, path);
+  const keptAs = await keepAside(installed, path);
   // A journal left beside the damaged file would be played back into the fresh one: it goes aside too.
   for (const side of [`${path}-journal`, `${path}-wal`]) {
-    if (!pool.getFileNames().includes(side)) continue;
-    await keepAside(pool, side);
-    pool.unlink(side);
+    if (!installed.getFileNames().includes(side)) continue;
+    await keepAside(installed, side);
+    installed.unlink(side);
   }
-  pool.unlink(path);
-  opened = new pool.OpfsSAHPoolDb(path);
+  installed.unlink(path);
+  opened = new installed.OpfsSAHPoolDb(path);
   probe(opened);
   db = opened;
+  phases.fileOpen = epochNow();
   return keptAs;
 }
 
@@ -152,7 +185,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
       case 'open': {
         if (db) throw new Error('database already open');
         const damagedKeptAs = await open(req.path);
-        return { id: req.id, ok: true, damagedKeptAs };
+        return { id: req.id, ok: true, damagedKeptAs, phases };
       }
       case 'exec': {
         if (!db) throw new Error('database is not open');
@@ -163,6 +196,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         db = undefined;
         releaseLock?.();
         releaseLock = undefined;
+        lockHeld = false;
         return { id: req.id, ok: true };
       }
     }

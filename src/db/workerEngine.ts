@@ -1,5 +1,6 @@
 import { createSerialEngine, SqlError, type SqlConnection, type SqlParam, type SqlRow } from '@/db/engine';
-import type { WorkerNotice, WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import type { OpenPhases, WorkerNotice, WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import { markStart, StartMarks } from '@/util/startMarks';
 import { takeDatabaseWorker } from '@/db/workerStart';
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
@@ -9,6 +10,16 @@ let heldElsewhereListener: (() => void) | undefined;
 /** The start page learns through this that another tab has the database open, and the open waits. */
 export function onDatabaseHeldElsewhere(listener: (() => void) | undefined): void {
   heldElsewhereListener = listener;
+}
+
+/** Puts the worker's own times of its open on the page's timeline, for the start-up benchmark. */
+function markOpenPhases(phases: OpenPhases | undefined): void {
+  if (!phases) return;
+  markStart(StartMarks.dbWorkerStarted, phases.workerStarted);
+  if (phases.wasmReady) markStart(StartMarks.dbWasmReady, phases.wasmReady);
+  if (phases.lockHeld) markStart(StartMarks.dbLockHeld, phases.lockHeld);
+  if (phases.poolReady) markStart(StartMarks.dbPoolReady, phases.poolReady);
+  if (phases.fileOpen) markStart(StartMarks.dbFileOpen, phases.fileOpen);
 }
 
 /** Opens the database file in a dedicated worker on OPFS storage, one tab at a time. */
@@ -56,6 +67,7 @@ export async function openWorkerEngine(path: string): Promise<SqlConnection> {
     throw err;
   }
 
+  markOpenPhases(opened.phases);
   const engine = createSerialEngine(
     async (sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> =>
       (await request({ type: 'exec', sql, params: [...params] })).rows ?? [],

@@ -6,8 +6,17 @@ export type WorkerRequest =
   | { id: number; type: 'close' };
 
 export type WorkerResponse =
-  | { id: number; ok: true; rows?: SqlRow[]; damagedKeptAs?: string }
+  | { id: number; ok: true; rows?: SqlRow[]; damagedKeptAs?: string; phases?: OpenPhases }
   | { id: number; ok: false; message: string; code?: number };
+
+/** When the worker reached each step of its open, in milliseconds since the epoch. */
+export interface OpenPhases {
+  workerStarted: number;
+  wasmReady?: number;
+  lockHeld?: number;
+  poolReady?: number;
+  fileOpen?: number;
+}
 
 /** Sent without an id while the open waits for another tab to let go of the database. */
 export interface WorkerNotice {
