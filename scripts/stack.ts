@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 import { startServers, type RunningServers } from '../server/main';
 
 export interface Stack {
@@ -21,6 +21,8 @@ export interface StackOptions {
   serverPort?: number;
   outDir?: string;
   quiet?: boolean;
+  /** Extra build plugins (a benchmark reading which modules went into which chunk). */
+  buildPlugins?: PluginOption[];
 }
 
 export async function startStack(options: StackOptions): Promise<Stack> {
@@ -34,6 +36,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     root,
     logLevel: options.quiet ? 'warn' : 'info',
     build: { outDir, emptyOutDir: true },
+    plugins: options.buildPlugins,
   });
   const server: PreviewServer = await preview({
     root,

@@ -14,6 +14,8 @@ export interface ServerContext {
   dataDir?: string;
   /** Base URLs of all hosts, filled once every host listens. */
   urls: Partial<Record<HostName, string>>;
+  /** Set by tests to hold a request before its host handles it (replies in another order, in flight together). */
+  holdRequest?: (host: HostName, request: Request) => Promise<void> | void;
 }
 
 /** Reply of the app API and translation hosts, sealed into the envelope. */

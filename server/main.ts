@@ -74,9 +74,15 @@ export function buildApps(ctx: ServerContext): Record<HostName, Hono> {
   };
 }
 
-function listen(app: Hono, port: number, hostname: string): Promise<ServerType> {
-  return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port, hostname }, () => resolve(server));
+type RequestHold = ((request: Request) => Promise<void> | void) | undefined;
+
+function listen(app: Hono, port: number, hostname: string, hold: () => RequestHold) {
+  const fetch = async (request: Request, env?: unknown) => {
+    await hold()?.(request);
+    return app.fetch(request, env);
+  };
+  return new Promise<ServerType>((resolve, reject) => {
+    const server = serve({ fetch, port, hostname }, () => resolve(server));
     server.once('error', reject);
   });
 }
@@ -110,7 +116,11 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     for (const [i, name] of HOSTS.entries()) {
       const port =
         options.port === undefined ? devPort(settings, name) : options.port === 0 ? 0 : options.port + i;
-      const server = await listen(apps[name], port, hostname);
+      const hold = (): RequestHold => {
+        const holdRequest = context.holdRequest;
+        return holdRequest && ((request) => holdRequest(name, request));
+      };
+      const server = await listen(apps[name], port, hostname, hold);
       servers.push(server);
       context.urls[name] = `http://${hostname}:${(server.address() as AddressInfo).port}`;
     }

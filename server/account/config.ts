@@ -6,6 +6,8 @@ import type { CommonHostContext, EnvelopeHostContext, PlainHostContext } from '.
 export interface ConfigState {
   reviewSwitch: string;
   packageInReview: boolean;
+  /** false: the app settings reply carries "data": null, as the host does for a package it has no settings for */
+  appSetKnown: boolean;
 }
 
 const states = new WeakMap<object, ConfigState>();
@@ -18,6 +20,7 @@ export function configState(ctx: { server: { settings: Record<string, string> } 
     state = {
       reviewSwitch: s.STANDIN_REVIEW_SWITCH ?? 'on',
       packageInReview: s.STANDIN_PACKAGE_IN_REVIEW === 'true',
+      appSetKnown: true,
     };
     states.set(ctx.server, state);
   }
@@ -73,8 +76,8 @@ const APP_SET = {
   custom_avatar: '',
 };
 
-function appSetReply(c: Context) {
-  return c.json({ code: 200, msg: 'ok', data: APP_SET });
+function appSetReply(c: Context, ctx: PlainHostContext) {
+  return c.json({ code: 200, msg: 'ok', data: configState(ctx).appSetKnown ? APP_SET : null });
 }
 
 export function registerAppSettings(app: Hono, ctx: PlainHostContext): void {
@@ -91,7 +94,7 @@ export function registerAppSettings(app: Hono, ctx: PlainHostContext): void {
     if (typeof parsed !== 'object' || parsed === null || !('F_Package' in parsed)) {
       return c.json({ code: 400, msg: 'F_Package missing' }, 400);
     }
-    return appSetReply(c);
+    return appSetReply(c, ctx);
   });
 
   app.get('/Api/Appcomm/GetAppSet_v2', (c) => {
@@ -100,6 +103,6 @@ export function registerAppSettings(app: Hono, ctx: PlainHostContext): void {
     if (!fields || fields.length !== 6 || fields[0] !== c.req.query('F_Package')) {
       return c.json({ code: 403, msg: 'bad sig' }, 403);
     }
-    return appSetReply(c);
+    return appSetReply(c, ctx);
   });
 }

@@ -16,7 +16,8 @@ function PopupLayer({ navigator, entry }: { navigator: NavigatorState; entry: Ro
         }
       }}
     >
-      <div className="popup-body" role="dialog">
+      {/* A closing popup takes no more taps: a second tap during its hide animation would act twice. */}
+      <div className="popup-body" role="dialog" inert={popup.hiding || undefined}>
         {popup.builder()}
       </div>
     </div>

@@ -1,4 +1,6 @@
 import { getDatabase } from '@/db';
+import { startLogged } from '@/util/errors';
+import { markStart, StartMarks } from '@/util/startMarks';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
@@ -28,8 +30,12 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.prefs = await openPrefs();
   store.lastAgreementTime = readLastAgreementTime(store.prefs);
 
+  markStart(StartMarks.dbOpenStart);
   store.database = await getDatabase();
+  markStart(StartMarks.dbOpenEnd);
   const dao = store.database.userDao;
+  // Fills the in-memory copy of LocalInfo that every sealed request reads; queued before step 7's read.
+  startLogged('读取本地信息', () => dao.lastLocalInfo());
 
   const users = await dao.queryAllUserInfo();
   const scanUserId = store.prefs.getInt(PrefKeys.SCAN_USER_ID);
@@ -42,7 +48,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     store.commonUser = new UserInfo({ user_id: tovimUserId, token: tovimUserToken });
     console.log(`_userInfo ${String(store.currentUser.user_id)}`);
   }
+  markStart(StartMarks.signInStart);
   await userModel.applyLoggedInUser(store.currentUser);
+  markStart(StartMarks.signInEnd);
   void userModel.refreshUserBaseInfo();
   userModel.setShowGuide(readShowGuide(store.prefs));
 
@@ -81,8 +89,10 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     store.recentOriginalLanguages,
     store.recentTranslationLanguages,
   );
+  markStart(StartMarks.languagesStart);
   await languageModel.loadLanguages();
   await languageModel.loadImageLanguages();
+  markStart(StartMarks.languagesEnd);
 
   return store;
 }

@@ -1,4 +1,7 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
+import MainPage from '@/ui/MainPage';
+import ScanPage from '@/ui/scan/ScanPage';
+import ScanResultPage from '@/ui/scan/ScanResultPage';
 import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
 import { CompressFile } from '@/db/records';
 import { isJsonObject } from '@/util/json';
@@ -11,14 +14,19 @@ export const FILE_TRANSLATE_PREVIEW_ROUTE = '/ui/translate/FileTranslatePreviewP
 export const IMAGE_TRANSLATE_CROP_ROUTE = '/ui/translate/ImageTranslateCropPage';
 export const IMAGE_TRANSLATE_ROUTE = '/ui/translate/ImageTranslatePage';
 export const IMAGE_TRANSLATE_SCAN_ROUTE = '/ui/translate/ImageTranslateScanPage';
+import { isPreloadable, preloadablePage } from './preloadablePage';
 
 export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
 
 export interface RouteRow {
   name: string;
   kind: RouteKind;
+  /**
+   * The pages of the first seconds are imported statically: a lazy page holds a shown Suspense
+   * fallback for 300 ms. Lazy loading is for heavy, rarely opened pages.
+   */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each row's page takes its own props
-  page: LazyExoticComponent<ComponentType<any>>;
+  page: ComponentType<any>;
   /** Turns the pushed arguments into the page's props; throws on a value of the wrong kind. */
   args?: (raw: unknown) => Record<string, unknown>;
 }
@@ -36,12 +44,12 @@ export const OPEN_SCREEN_AD_PAGE_ROUTE = '/ui/ads/openscreenad/OpenScreenAdPage'
 
 /** Page routes in their order of comparison; the first exact match wins. */
 export const ROUTES: RouteRow[] = [
-  { name: MAIN_PAGE_ROUTE, kind: 'AppPageRouteB', page: lazy(() => import('@/ui/MainPage')) },
+  { name: MAIN_PAGE_ROUTE, kind: 'AppPageRouteB', page: MainPage },
   { name: GUIDE_PAGE_ROUTE, kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/GuidePage')) },
   {
     name: '/ui/translate/TextPage',
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/TextPage')),
+    page: preloadablePage(() => import('@/ui/translate/TextPage')),
   },
   {
     name: FILE_TRANSLATE_HISTORY_ROUTE,
@@ -100,10 +108,10 @@ export const ROUTES: RouteRow[] = [
   {
     name: '/ui/scan/ImageCropPage',
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ImageCropPage')),
+    page: preloadablePage(() => import('@/ui/scan/ImageCropPage')),
     args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
   },
-  { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/scan/ScanPage')) },
+  { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: ScanPage },
   {
     name: '/ui/scan/ImageScaningPage',
     kind: 'AppPageRoute',
@@ -117,7 +125,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: '/ui/scan/ScanResultPage',
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ScanResultPage')),
+    page: ScanResultPage,
   },
   { name: '/ui/mine/FaqPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/mine/FaqPage')) },
   {
@@ -226,6 +234,19 @@ export const ROUTES: RouteRow[] = [
     },
   },
 ];
+
+/** Lazy pages a user reaches within seconds of the main page: the crop page after a shot, text translation. */
+const PAGES_OF_FIRST_SECONDS = ['/ui/scan/ImageCropPage', '/ui/translate/TextPage'];
+
+/** Fetches those pages once the main page is on screen, so their first push shows them at once. */
+export function preloadPagesOfFirstSeconds(): void {
+  for (const row of ROUTES) {
+    if (!PAGES_OF_FIRST_SECONDS.includes(row.name) || !isPreloadable(row.page)) continue;
+    row.page
+      .preload()
+      .catch((error: unknown) => console.log(`页面预加载失败 ${row.name}=====>${String(error)}`));
+  }
+}
 
 /** Builds the route of a known page name; gives null for any other name. */
 export function generateRoute(settings: { name: string; arguments?: unknown }): BuiltRoute | null {

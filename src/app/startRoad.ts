@@ -2,13 +2,25 @@ import { appStore } from './AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
-import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from './routes';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE, preloadPagesOfFirstSeconds } from './routes';
 import { delay } from '@/util/time';
+import { markStart, StartMarks } from '@/util/startMarks';
+import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
+import { showConfirmDialog } from '@/shared/confirmDialog';
+import { clearOldTemporaryFiles } from '@/platform/files';
+import { startLogged } from '@/util/errors';
 import { configModel } from '@/state/ConfigModel';
 
 export interface StartPageStateLike {
   setFailed(message: string): void;
+  /** A text the start page shows while the start waits (null: none). */
+  setNotice(message: string | null): void;
 }
+
+export const OPEN_ELSEWHERE_TEXT = 'Velomi 已在另一个窗口中打开。\n请关闭那个窗口，这里会自动继续。';
+export const DAMAGED_DATABASE_TEXT =
+  '本地记录文件已损坏，之前的记录无法读取。\n损坏的文件已另外保存，应用将从空白记录重新开始。';
+export const DAMAGED_DATABASE_OK = '知道了';
 
 let started = false;
 
@@ -16,31 +28,55 @@ let started = false;
 export async function runConsentGate(state: StartPageStateLike): Promise<void> {
   if (started) return;
   started = true;
+  onDatabaseHeldElsewhere(() => state.setNotice(OPEN_ELSEWHERE_TEXT));
   try {
     await initAppStore(appStore);
   } catch (error) {
     console.error(`启动失败=====>${String(error)}`);
     state.setFailed('应用启动失败，请重启应用后重试');
     return;
+  } finally {
+    onDatabaseHeldElsewhere(undefined);
+    state.setNotice(null);
   }
-  performance.mark('velomi:init-done');
+  markStart(StartMarks.initDone);
+  // Pictures of a road cut short (the app closed on the crop page) would otherwise stay for good.
+  startLogged('清理临时文件', clearOldTemporaryFiles);
   const context = navigatorKey.currentContext;
   if (!context) return;
+  const keptAs = appStore.database.damagedKeptAs;
+  if (keptAs) {
+    console.error(`本地数据库已损坏，已另存为 ${keptAs}`);
+    // Told once: the fresh file opens cleanly at the next start.
+    showConfirmDialog(context, {
+      content: DAMAGED_DATABASE_TEXT,
+      rightText: DAMAGED_DATABASE_OK,
+      position: 'center',
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+      onRight: () => void checkAgreementAndShowConsent(context, continueStartUp),
+    });
+    return;
+  }
   void checkAgreementAndShowConsent(context, continueStartUp);
 }
 
 /** Waits briefly for the OAID and the app settings, then opens the first page. */
 export async function continueStartUp(): Promise<void> {
-  performance.mark('velomi:fixed-wait-start');
+  markStart(StartMarks.fixedWaitStart);
   await delay(1000);
   for (let i = 0; i < 20 && !appStore.oaid; i++) await delay(100);
-  performance.mark('velomi:fixed-wait-end');
+  markStart(StartMarks.fixedWaitEnd);
+  markStart(StartMarks.appSettingsStart);
   await configModel.loadAppSetInfo();
+  markStart(StartMarks.appSettingsEnd);
   void openFirstPage();
 }
 
 export async function openFirstPage(): Promise<void> {
+  markStart(StartMarks.firstPageWaitStart);
   await delay(100);
+  markStart(StartMarks.firstPageWaitEnd);
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
   if (!appStore.oaid) {
@@ -48,5 +84,7 @@ export async function openFirstPage(): Promise<void> {
   } else {
     void navigator.pushReplacementNamed(OPEN_SCREEN_AD_PAGE_ROUTE);
   }
-  performance.mark('velomi:start-road-done');
+  markStart(StartMarks.startRoadDone);
+  // After the first page's paint, not before: its bytes would delay it.
+  requestAnimationFrame(() => setTimeout(preloadPagesOfFirstSeconds, 0));
 }

@@ -23,6 +23,11 @@ export class AppDatabase {
     return (this.scanInfoDaoInstance ??= new ScanInfoDao(this.database));
   }
 
+  /** The name a damaged database file was kept aside as when this open had to start afresh. */
+  get damagedKeptAs(): string | undefined {
+    return this.database.damagedKeptAs;
+  }
+
   close(): Promise<void> {
     return this.database.close();
   }

@@ -16,6 +16,8 @@ export interface SqlEngine {
 
 export interface SqlConnection extends SqlEngine {
   close(): Promise<void>;
+  /** Set when the stored file was damaged and a fresh one was started: the name the damaged copy was kept as. */
+  readonly damagedKeptAs?: string;
 }
 
 /** Failure of one statement, with SQLite's extended result code when known. */

@@ -4,14 +4,33 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { damagedCopyName, isDamageCode } from '@/db/damage';
 import { execStatement, toSqlError } from '@/db/sqliteCore';
-import type { WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
-import { errorText } from '@/util/errors';
+import {
+  DAMAGED_DIR,
+  DATABASE_LOCK,
+  type OpenPhases,
+  type WorkerNotice,
+  type WorkerRequest,
+  type WorkerResponse,
+} from '@/db/workerProtocol';
+import { epochNow } from '@/util/startMarks';
 import { delay } from '@/util/time';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let db: Database | undefined;
+let releaseLock: (() => void) | undefined;
+const phases: OpenPhases = { workerStarted: epochNow() };
+
+// Started at once, so the wasm compiles while the page is still starting up.
+const sqlite3Ready: Promise<Sqlite3Static> = sqlite3InitModule().then((sqlite3) => {
+  sqlite3.config.warn = () => undefined;
+  phases.wasmReady = epochNow();
+  return sqlite3;
+});
+// A failed load is reported by the open that awaits it, not as a stray rejection before that.
+sqlite3Ready.catch(() => undefined);
 
 function hasSahPoolApis(): boolean {
   return (
@@ -21,6 +40,32 @@ function hasSahPoolApis(): boolean {
     typeof (FileSystemFileHandle.prototype as { createSyncAccessHandle?: unknown }).createSyncAccessHandle ===
       'function'
   );
+}
+
+/** Asks for the lock; with `wait` false gives false at once when another tab holds it. */
+function requestLock(wait: boolean): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: !wait }, (lock) => {
+        resolve(lock !== null);
+        // Held until close, or until this worker ends with its tab.
+        return lock === null ? undefined : new Promise<void>((done) => (releaseLock = done));
+      })
+      .catch(reject);
+  });
+}
+
+let lockHeld = false;
+
+/** One tab at a time owns the database; another waits, and takes over once the first lets go. */
+async function acquireLock(): Promise<void> {
+  if (lockHeld) return;
+  if (!(await requestLock(false))) {
+    self.postMessage({ type: 'heldElsewhere' } satisfies WorkerNotice);
+    await requestLock(true);
+  }
+  lockHeld = true;
+  phases.lockHeld = epochNow();
 }
 
 // A reloaded page can start before the previous page's worker let go of the pool's
@@ -42,22 +87,96 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-async function open(path: string): Promise<boolean> {
-  const sqlite3 = await sqlite3InitModule();
-  sqlite3.config.warn = () => undefined;
-  if (hasSahPoolApis()) {
+let poolInstall: Promise<SAHPoolUtil> | undefined;
+
+function pool(): Promise<SAHPoolUtil> {
+  poolInstall ??= sqlite3Ready.then(installPool).then((installed) => {
+    phases.poolReady = epochNow();
+    return installed;
+  });
+  return poolInstall;
+}
+
+// The worker starts with the page: when no other tab has the database, the lock and the storage
+// pool are taken now, so the open itself has only the file left to do. Another tab's hold is left
+// to the open, which tells the page.
+const early = (async () => {
+  if (!hasSahPoolApis() || !(await requestLock(false))) return;
+  lockHeld = true;
+  phases.lockHeld = epochNow();
+  await pool();
+})();
+early.catch(() => undefined);
+
+/** Reads the schema, which fails on a file that is not a database or whose first pages are broken. */
+function probe(database: Database): void {
+  execStatement(database, 'SELECT count(*) AS n FROM sqlite_master', []);
+}
+
+/** The name itself, or with "-2", "-3"… before its extension, whichever no file in `dir` has yet. */
+async function freeName(dir: FileSystemDirectoryHandle, name: string): Promise<string> {
+  const dot = name.lastIndexOf('.');
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? name : `${name.slice(0, dot)}-${n}${name.slice(dot)}`;
     try {
-      const pool = await installPool(sqlite3);
-      db = new pool.OpfsSAHPoolDb(path);
-      return true;
-    } catch (err) {
-      console.warn('数据库无法使用持久存储，改用内存 =====>', errorText(err));
+      await dir.getFileHandle(candidate);
+    } catch {
+      return candidate;
     }
-  } else {
-    console.warn('数据库无法使用持久存储，改用内存 =====> OPFS 不可用');
   }
-  db = new sqlite3.oo1.DB(':memory:', 'c');
-  return false;
+}
+
+/** Copies a damaged database out of the pool into its own dated file; gives that file's name. */
+async function keepAside(pool: SAHPoolUtil, path: string): Promise<string> {
+  const bytes = pool.exportFile(path);
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of DAMAGED_DIR) dir = await dir.getDirectoryHandle(segment, { create: true });
+  const name = await freeName(dir, damagedCopyName(path, new Date()));
+  const file = await dir.getFileHandle(name, { create: true });
+  const access = await file.createSyncAccessHandle();
+  try {
+    access.truncate(0);
+    if (access.write(bytes, { at: 0 }) !== bytes.length) throw new Error('short write');
+    access.flush();
+  } finally {
+    access.close();
+  }
+  return name;
+}
+
+async function open(path: string): Promise<string | undefined> {
+  if (!hasSahPoolApis()) throw new Error('本地存储不可用 (OPFS)');
+  await early.catch(() => undefined);
+  await acquireLock();
+  const installed = await pool();
+  let opened = new installed.OpfsSAHPoolDb(path);
+  try {
+    probe(opened);
+    db = opened;
+    phases.fileOpen = epochNow();
+    return undefined;
+  } catch (err) {
+    const e = toSqlError(err);
+    if (!isDamageCode(e.code)) {
+      opened.close();
+      throw e;
+    }
+  }
+  opened.close();
+  // The copy is written in full before the pool's file is let go; a failed copy fails the open.
+  const keptAs = await keepAside(installed, path);
+  // A journal left beside the damaged file would be played back into the fresh one: it goes aside too.
+  for (const side of [`${path}-journal`, `${path}-wal`]) {
+    if (!installed.getFileNames().includes(side)) continue;
+    await keepAside(installed, side);
+    installed.unlink(side);
+  }
+  installed.unlink(path);
+  opened = new installed.OpfsSAHPoolDb(path);
+  probe(opened);
+  db = opened;
+  phases.fileOpen = epochNow();
+  return keptAs;
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerResponse> {
@@ -65,8 +184,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
     switch (req.type) {
       case 'open': {
         if (db) throw new Error('database already open');
-        const persistent = await open(req.path);
-        return { id: req.id, ok: true, persistent };
+        const damagedKeptAs = await open(req.path);
+        return { id: req.id, ok: true, damagedKeptAs, phases };
       }
       case 'exec': {
         if (!db) throw new Error('database is not open');
@@ -75,6 +194,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
       case 'close': {
         db?.close();
         db = undefined;
+        releaseLock?.();
+        releaseLock = undefined;
+        lockHeld = false;
         return { id: req.id, ok: true };
       }
     }

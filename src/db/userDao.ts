@@ -9,8 +9,33 @@ const USER_BY_ID = 'SELECT * FROM UserInfo WHERE user_id = ?1';
 const LOCAL_INSERT = insertStatement('LocalInfo', LocalInfo.COLUMNS);
 const LOCAL_UPDATE = updateStatement('LocalInfo', LocalInfo.COLUMNS, 'uid');
 
+/** The LocalInfo table as this DAO last read or wrote it: the agreement flag by uid. */
+type LocalRows = Map<number, boolean | undefined>;
+
 export class UserDao {
+  private localRows: LocalRows | undefined;
+  private localRowsLoad: Promise<LocalRows> | undefined;
+
   constructor(private readonly db: SqlEngine) {}
+
+  /**
+   * The last LocalInfo row (the highest uid, the order SQLite gives them in), from an in-memory copy:
+   * the app is the table's only writer, so after one read the copy follows every save made here and
+   * the request path never waits on the database.
+   */
+  async lastLocalInfo(): Promise<LocalInfo | undefined> {
+    const rows = this.localRows ?? (await this.loadLocalRows());
+    let last: number | undefined;
+    for (const uid of rows.keys()) if (last === undefined || uid > last) last = uid;
+    return last === undefined ? undefined : new LocalInfo({ uid: last, readAggrement: rows.get(last) });
+  }
+
+  private loadLocalRows(): Promise<LocalRows> {
+    this.localRowsLoad ??= this.queryAllLocalInfo()
+      .then(() => this.localRows!)
+      .finally(() => (this.localRowsLoad = undefined));
+    return this.localRowsLoad;
+  }
 
   async queryAllUserInfo(): Promise<UserInfo[]> {
     return (await this.db.all<SqlRow>('SELECT * FROM UserInfo')).map(UserInfo.fromRow);
@@ -22,7 +47,9 @@ export class UserDao {
   }
 
   async queryAllLocalInfo(): Promise<LocalInfo[]> {
-    return (await this.db.all<SqlRow>('SELECT * FROM LocalInfo')).map(LocalInfo.fromRow);
+    const rows = (await this.db.all<SqlRow>('SELECT * FROM LocalInfo')).map(LocalInfo.fromRow);
+    this.localRows = new Map(rows.map((row) => [row.uid, row.readAggrement]));
+    return rows;
   }
 
   async queryLocalInfoByUid(uid: number): Promise<LocalInfo | undefined> {
@@ -44,11 +71,16 @@ export class UserDao {
   }
 
   async insertLocalInfo(info: LocalInfo): Promise<void> {
+    const flag = info.readAggrement;
     await this.db.run(LOCAL_INSERT, info.toRow());
+    this.localRows?.set(info.uid, flag);
   }
 
   async updateLocalInfo(info: LocalInfo): Promise<void> {
+    const flag = info.readAggrement;
     await this.db.run(LOCAL_UPDATE, [...info.toRow(), info.uid]);
+    // An update of a uid without a row changes nothing.
+    if (this.localRows?.has(info.uid)) this.localRows.set(info.uid, flag);
   }
 
   /**

@@ -1,16 +1,30 @@
 import { createSerialEngine, SqlError, type SqlConnection, type SqlParam, type SqlRow } from '@/db/engine';
-import type { WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import type { OpenPhases, WorkerNotice, WorkerRequest, WorkerResponse } from '@/db/workerProtocol';
+import { markStart, StartMarks } from '@/util/startMarks';
+import { takeDatabaseWorker } from '@/db/workerStart';
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-export interface WorkerConnection extends SqlConnection {
-  /** False when the worker had to fall back to an in-memory database. */
-  readonly persistent: boolean;
+let heldElsewhereListener: (() => void) | undefined;
+
+/** The start page learns through this that another tab has the database open, and the open waits. */
+export function onDatabaseHeldElsewhere(listener: (() => void) | undefined): void {
+  heldElsewhereListener = listener;
 }
 
-/** Opens the database file in a dedicated worker on OPFS storage. */
-export async function openWorkerEngine(path: string): Promise<WorkerConnection> {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+/** Puts the worker's own times of its open on the page's timeline, for the start-up benchmark. */
+function markOpenPhases(phases: OpenPhases | undefined): void {
+  if (!phases) return;
+  markStart(StartMarks.dbWorkerStarted, phases.workerStarted);
+  if (phases.wasmReady) markStart(StartMarks.dbWasmReady, phases.wasmReady);
+  if (phases.lockHeld) markStart(StartMarks.dbLockHeld, phases.lockHeld);
+  if (phases.poolReady) markStart(StartMarks.dbPoolReady, phases.poolReady);
+  if (phases.fileOpen) markStart(StartMarks.dbFileOpen, phases.fileOpen);
+}
+
+/** Opens the database file in a dedicated worker on OPFS storage, one tab at a time. */
+export async function openWorkerEngine(path: string): Promise<SqlConnection> {
+  const worker = takeDatabaseWorker();
   let nextId = 1;
   const pending = new Map<
     number,
@@ -21,8 +35,12 @@ export async function openWorkerEngine(path: string): Promise<WorkerConnection> 
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   };
-  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+  worker.onmessage = (event: MessageEvent<WorkerResponse | WorkerNotice>) => {
     const res = event.data;
+    if (!('id' in res)) {
+      heldElsewhereListener?.();
+      return;
+    }
     const waiter = pending.get(res.id);
     if (!waiter) return;
     pending.delete(res.id);
@@ -49,6 +67,7 @@ export async function openWorkerEngine(path: string): Promise<WorkerConnection> 
     throw err;
   }
 
+  markOpenPhases(opened.phases);
   const engine = createSerialEngine(
     async (sql: string, params: readonly SqlParam[]): Promise<SqlRow[]> =>
       (await request({ type: 'exec', sql, params: [...params] })).rows ?? [],
@@ -57,5 +76,5 @@ export async function openWorkerEngine(path: string): Promise<WorkerConnection> 
       worker.terminate();
     },
   );
-  return Object.assign(engine, { persistent: opened.persistent === true });
+  return opened.damagedKeptAs ? Object.assign(engine, { damagedKeptAs: opened.damagedKeptAs }) : engine;
 }

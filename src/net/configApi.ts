@@ -71,7 +71,7 @@ function optText(o: JsonMap, key: string): string | undefined {
 
 /** Reads app settings from a reply's "data"; a text member of another kind gives nothing. */
 export function readAppSetInfo(data: unknown): AppSetInfo | undefined {
-  if (data === undefined) return {};
+  if (data === undefined || data === null) return {};
   if (!isJsonObject(data)) return undefined;
   for (const key of ['F_BeianCode', 'F_BeianUrl', 'custom_nickname', 'custom_avatar']) {
     if (data[key] != null && typeof data[key] !== 'string') return undefined;

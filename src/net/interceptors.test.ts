@@ -236,6 +236,23 @@ describe('app API and translation interceptors', () => {
     expect(lastContentType).toBe('application/json');
   });
 
+  it('keeps the JSON content type on a request without a body', async () => {
+    next = { status: 200, body: seal({ code: 10000, msg: '', data: [] }, TRANSLATE_KEY) };
+    await client.translateApi.post('/api/youdaoLangList');
+    expect(lastContentType).toBe('application/json');
+    // The browser adapter sends no content type for an undefined body; what reaches it is a text.
+    let seen: { data: unknown; type: unknown } | undefined;
+    await client.translateApi
+      .post('/api/youdaoLangList', undefined, {
+        adapter: (config) => {
+          seen = { data: config.data, type: config.headers.getContentType() };
+          return Promise.reject(new Error('stop'));
+        },
+      })
+      .catch(() => undefined);
+    expect(seen).toEqual({ data: '', type: 'application/json' });
+  });
+
   it.each([
     ['a wrong MAC', () => seal({ code: 9000, msg: 'x' }, APP_KEY, true)],
     ['the other host key', () => seal({ code: 9000, msg: 'x' }, TRANSLATE_KEY)],

@@ -51,6 +51,15 @@ function parseMaybe(body: unknown): unknown {
   return JSON.parse(body) as unknown;
 }
 
+function transformsOf(config: InternalAxiosRequestConfig) {
+  const t = config.transformRequest;
+  return t === undefined ? [] : Array.isArray(t) ? t : [t];
+}
+
+function emptyBodyText(data: unknown): unknown {
+  return data === undefined ? '' : data;
+}
+
 /** Thrown inside handleReply: the request fails as a network failure with an empty message. */
 class ReplyRejected extends Error {}
 
@@ -86,6 +95,8 @@ export class Interceptor {
     config.signal ??= this.cancelToken.signal;
     if (!(typeof FormData !== 'undefined' && config.data instanceof FormData)) {
       config.headers.set('content-type', 'application/json');
+      // The browser adapter drops the content type of a request whose body is undefined.
+      if (config.data === undefined) config.transformRequest = [...transformsOf(config), emptyBodyText];
     }
     if (this.kind !== 'commonApi') {
       config.responseType = 'text';

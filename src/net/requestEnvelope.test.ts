@@ -130,3 +130,49 @@ describe('request bodies', () => {
     log.mockRestore();
   });
 });
+
+describe('the in-memory consent copy', () => {
+  const consent = async () => (await buildCommonParams()).brand === 'HUAWEI';
+
+  it('follows every save of LocalInfo: insert, update, and a failed save changes nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dao = appStore.database.userDao;
+    expect(await consent()).toBe(false);
+
+    await appStore.saveLocalInfo(new LocalInfo({ uid: 3 }));
+    expect(await consent()).toBe(false);
+    await appStore.saveLocalInfo(new LocalInfo({ uid: 3, readAggrement: true }));
+    expect(await consent()).toBe(true);
+
+    // A row of a higher uid becomes the last one; a lower uid's consent does not count.
+    await dao.insertLocalInfo(new LocalInfo({ uid: 9, readAggrement: false }));
+    expect(await consent()).toBe(false);
+    await dao.updateLocalInfo(new LocalInfo({ uid: 1, readAggrement: true }));
+    expect(await consent()).toBe(false);
+
+    // A refused insert (the uid is taken) leaves the copy as the table is.
+    await expect(dao.insertLocalInfo(new LocalInfo({ uid: 9, readAggrement: true }))).rejects.toThrow();
+    expect(await consent()).toBe(false);
+    expect((await dao.queryAllLocalInfo()).map((r) => [r.uid, r.readAggrement])).toEqual([
+      [3, true],
+      [9, false],
+    ]);
+
+    await dao.updateLocalInfo(new LocalInfo({ uid: 9, readAggrement: true }));
+    expect(await consent()).toBe(true);
+
+    // With the database gone, a failed save changes nothing and the copy still answers.
+    await appStore.database.close();
+    await expect(dao.updateLocalInfo(new LocalInfo({ uid: 9, readAggrement: false }))).rejects.toThrow();
+    expect(await consent()).toBe(true);
+  });
+
+  it('reads the table once, then answers without the database', async () => {
+    await giveConsent();
+    const dao = appStore.database.userDao;
+    expect(await consent()).toBe(true);
+    await appStore.database.close();
+    expect(await consent()).toBe(true);
+    await expect(dao.queryAllLocalInfo()).rejects.toThrow();
+  });
+});

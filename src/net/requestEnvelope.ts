@@ -16,10 +16,10 @@ export interface EnvelopeOptions {
   contentForm?: boolean;
 }
 
-/** Consent counts only when the last LocalInfo row exists and has the agreement flag. */
+/** Consent counts only when the last LocalInfo row exists and has the agreement flag (read from memory). */
 export async function consentRecorded(): Promise<boolean> {
-  const rows = await appStore.database.userDao.queryAllLocalInfo();
-  return rows[rows.length - 1]?.readAggrement === true;
+  const last = await appStore.database.userDao.lastLocalInfo();
+  return last?.readAggrement === true;
 }
 
 function chosenUser(appKey: boolean, contentForm: boolean): UserInfo | undefined {

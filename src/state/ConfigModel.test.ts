@@ -5,7 +5,7 @@ import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { appStore } from '@/app/AppStore';
 import { LocalInfo } from '@/db/records';
-import { adSigText } from '@/net/configApi';
+import { adSigText, readAppSetInfo } from '@/net/configApi';
 import { signAdParams } from '@/net/envelope';
 import { netSettings, overrideNetSettings } from '@/net/settings';
 import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
@@ -29,6 +29,7 @@ beforeEach(async () => {
   const state = configState({ server: bed.servers.context });
   state.reviewSwitch = 'on';
   state.packageInReview = false;
+  state.appSetKnown = true;
 });
 
 async function withBrokenUrl(
@@ -110,6 +111,25 @@ describe('app settings', () => {
       overrideNetSettings({ adSignKey: key });
     }
     expect(model.appSetInfo).toBeUndefined();
+  });
+
+  it('gives an empty settings record for "data": null', async () => {
+    configState({ server: bed.servers.context }).appSetKnown = false;
+    await model.loadAppSetInfo();
+    expect(model.appSetInfo).toEqual({});
+  });
+
+  it.each([
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['a text', 'x', undefined],
+    ['a list', [], undefined],
+    ['a member of the wrong kind', { F_BeianCode: 7 }, undefined],
+    ['a null member', { F_BeianCode: null, custom_id: 3 }, { custom_id: 3 }],
+  ])('reads "data" %s', (_label, data, expected) => {
+    const read = readAppSetInfo(data);
+    if (expected === undefined) expect(read).toBeUndefined();
+    else expect(JSON.parse(JSON.stringify(read)) as unknown).toEqual(expected);
   });
 
   it('gives nothing and notifies when the request fails', async () => {

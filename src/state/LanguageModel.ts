@@ -9,6 +9,7 @@ import { startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
 import { delay } from '@/util/time';
+import { markStart, StartMarks } from '@/util/startMarks';
 import { readApiReply } from '@/net/ApiReply';
 import * as translationApi from '@/net/translation';
 import {
@@ -119,7 +120,9 @@ export class LanguageModel extends ChangeNotifier {
     this.translationHistory.forEach((translatedText, i) => {
       this.textHistory.push({ sourceText: this.translationHistorySource?.[i] ?? '', translatedText });
     });
+    markStart(StartMarks.languageRestoreWaitStart);
     await delay(this.deps.restoreDelayMs);
+    markStart(StartMarks.languageRestoreWaitEnd);
     this.notifyListeners();
   }
 

@@ -80,6 +80,34 @@ describe('applyLoggedInUser', () => {
     expect(rows[0].user_id).toBe(userModel.currentUser?.user_id);
   });
 
+  it('runs one at a time: a later apply wins even when the earlier sign-in replies last', async () => {
+    await userModel.applyLoggedInUser();
+    const stored = (await appStore.database.userDao.queryAllUserInfo())[0];
+    // The anonymous sign-in's reply is held until another request arrives (only possible when the
+    // second apply runs alongside), or for 300 ms when nothing else comes.
+    let heldSignIn = false;
+    let releaseSignIn: () => void = () => undefined;
+    bed.servers.context.holdRequest = (host, request) => {
+      if (host === 'appApi' && new URL(request.url).pathname === '/api/login' && !heldSignIn) {
+        heldSignIn = true;
+        return new Promise<void>((resolve) => {
+          releaseSignIn = resolve;
+          setTimeout(resolve, 300);
+        });
+      }
+      if (heldSignIn) setTimeout(releaseSignIn, 20);
+    };
+    try {
+      await Promise.all([userModel.applyLoggedInUser(), userModel.applyLoggedInUser(stored)]);
+    } finally {
+      bed.servers.context.holdRequest = undefined;
+    }
+    expect(heldSignIn).toBe(true);
+    expect(userModel.currentUser?.user_id).toBe(stored.user_id);
+    const rows = await appStore.database.userDao.queryAllUserInfo();
+    expect(rows.map((r) => r.user_id)).toEqual([stored.user_id]);
+  });
+
   it('carries on with no user when the sign-in fails, saving nothing', async () => {
     const { overrideNetSettings, netSettings } = await import('@/net/settings');
     const saved = netSettings.appApiBaseUrl;

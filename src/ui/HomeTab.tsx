@@ -1,11 +1,13 @@
 import { useAppContext } from '@/app/navigator';
 import { Tap } from '@/shared/Tap';
+import { useFirstPaintMark } from '@/shared/useFirstPaintMark';
 import { h, sp, w } from '@/shared/units';
 import { COUNT_CARD_ACTION, COUNT_PICTURES, EXAM_TILES, HOME_FEATURE_CARDS, type Tile } from './launchTiles';
 import { Picture, pictureTint } from './pictures';
 import { RecentScanList } from './RecentScanList';
 import { IconTile, TabFrame } from './tabParts';
 import { runTileAction } from './tileActions';
+import { StartMarks } from '@/util/startMarks';
 
 const card = { background: '#fff', borderRadius: w(20), padding: w(24), marginTop: h(24) } as const;
 const heading = { fontSize: sp(30), fontWeight: 'bold', color: '#222', marginBottom: h(16) } as const;
@@ -40,6 +42,7 @@ function FeatureCard({ tile }: { tile: Tile }) {
 /** The home tab: the feature cards, the count card, the exam card and the recent scans. */
 export function HomeTab() {
   const context = useAppContext();
+  useFirstPaintMark(StartMarks.homeTabShown);
   return (
     <TabFrame title="常用功能" testId="home-tab">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(24), marginTop: h(16) }}>

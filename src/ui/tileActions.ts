@@ -13,6 +13,7 @@ export interface TileDeps {
   };
   navigator(): NavigatorState | null;
   exists(path: string): Promise<boolean>;
+  /** Reads the picked picture; a temporary copy is removed once read. */
   readFile(path: string): Promise<Uint8Array>;
 }
 
@@ -22,7 +23,7 @@ async function defaultDeps(): Promise<TileDeps> {
     scanModel,
     navigator: () => navigatorKey.currentState,
     exists: files.exists,
-    readFile: files.readFile,
+    readFile: files.takeTemporaryFile,
   };
 }
 

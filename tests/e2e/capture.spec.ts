@@ -163,6 +163,30 @@ test.describe('with the camera granted', () => {
     expect(size.height).toBeLessThan(PAGE_W * 0.6);
   });
 
+  test('two scans leave nothing behind in the temporary folder', async ({ page }) => {
+    await startApp(page);
+    for (let n = 0; n < 2; n++) {
+      await openScanPageFromTile(page, 'wenzishibie');
+      await shootAndConfirm(page);
+      await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('title-back').filter({ visible: true }).click();
+      await expect(page.getByTestId('main-page')).toBeVisible();
+    }
+    const leftOver = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        const tmp = await (await root.getDirectoryHandle('data')).getDirectoryHandle('tmp');
+        for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
+      return names;
+    });
+    expect(leftOver).toEqual([]);
+  });
+
   test('four turns are none, and back leaves the crop page without storing', async ({ page }) => {
     await startApp(page);
     await openCamera(page, 'tupiansaomiao');

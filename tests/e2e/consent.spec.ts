@@ -1,6 +1,6 @@
 import { devices, expect, test, type Page } from '@playwright/test';
 import { firstStartWithOaid, passGuide } from './adSteps';
-import { startApp } from './helpers';
+import { routeNames, startApp } from './helpers';
 import { stackInfo } from './stackInfo';
 
 const ACCENT = 'rgb(120, 126, 255)';
@@ -75,6 +75,29 @@ test('accepting leads to the main page with the home tab; a later start skips th
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
   await expect(consentPopup(page)).toHaveCount(0);
+});
+
+test('a double tap on 同意 runs the start once: one app-settings request, one main page', async ({
+  page,
+}) => {
+  const appSettings: string[] = [];
+  page.on('request', (request) => {
+    if (/\/GetAppSet(_v2)?\?/.test(request.url()) && request.method() !== 'OPTIONS') {
+      appSettings.push(request.url());
+    }
+  });
+  await page.goto('/');
+  await consentPopup(page).getByRole('button', { name: '同意', exact: true }).dblclick();
+  await expect(page.getByTestId('home-tab')).toBeVisible({ timeout: 30_000 });
+  await expect(consentPopup(page)).toHaveCount(0);
+  // A second run would follow the first by a few milliseconds; give it time to show.
+  await page.waitForTimeout(1000);
+  expect(appSettings).toHaveLength(1);
+  expect(await routeNames(page)).toEqual(['/ui/MainPage']);
+  const rows = await page.evaluate(() =>
+    window.__velomi!.appStore.database.userDao.queryAllLocalInfo().then((r) => r.length),
+  );
+  expect(rows).toBe(1);
 });
 
 test.describe('agreement updates', () => {

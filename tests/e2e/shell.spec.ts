@@ -83,6 +83,18 @@ test('the confirm dialog shows its texts as text, runs a plain action and closes
   expect(await log(page)).toEqual(['right']);
 });
 
+test('a double tap on a dialog button acts once: the closing dialog takes no second tap', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await waitForStore(page);
+  await mount(page, 'confirm');
+  await page.getByTestId('confirm-dialog').last().getByRole('button', { name: '确定' }).dblclick();
+  await expect(page.getByText('确定删除吗？')).toHaveCount(0);
+  expect(await log(page)).toEqual(['right']);
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+});
+
 test('an asynchronous action leaves the dialog open; an outside tap closes a sheet', async ({ page }) => {
   await page.goto('/');
   await waitForStore(page);
@@ -224,4 +236,14 @@ test("a last local record of another uid lends its agreement flag to the current
     [uid, true],
     [other, true],
   ]);
+});
+
+test('a request without a body still carries the JSON content type', async ({ page }) => {
+  const sent = page.waitForRequest(
+    (request) => request.url().endsWith('/api/youdaoLangList') && request.method() === 'POST',
+  );
+  await page.goto('/');
+  const request = await sent;
+  expect(request.postData() ?? '').toBe('');
+  expect(await request.headerValue('content-type')).toBe('application/json');
 });

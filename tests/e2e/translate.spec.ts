@@ -185,3 +185,28 @@ test('a failed translation closes the loading popup and keeps the previous resul
   await expect(page.getByTestId('history-row')).toHaveCount(1);
   await expect(page.getByTestId('history-row').first()).toHaveText('Thank you\n谢谢\n');
 });
+
+test('a refused clipboard write on the text page says 复制失败, never 已复制到剪切板', async ({ page }) => {
+  await startApp(page);
+  await openTextPage(page);
+  await page.getByTestId('source-field').fill('你好');
+  await page.getByText('立即翻译').click();
+  await expect(page.getByTestId('result-field')).toHaveValue('[zh] 你好');
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    // Any appearance of the success toast, however short, is noted.
+    const w = window as unknown as { __copiedSeen?: boolean };
+    w.__copiedSeen = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('已复制到剪切板')) w.__copiedSeen = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await page.getByTestId('copy-result').click();
+  await expect(page.getByText('复制失败')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __copiedSeen: boolean }).__copiedSeen)).toBe(
+    false,
+  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+});

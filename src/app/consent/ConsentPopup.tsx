@@ -1,4 +1,6 @@
 import { ACCENT, h, sp, w } from '@/shared/units';
+import { useFirstPaintMark } from '@/shared/useFirstPaintMark';
+import { StartMarks } from '@/util/startMarks';
 import * as T from './texts';
 
 export interface ConsentPopupProps {
@@ -22,6 +24,7 @@ export function ConsentPopup({
   onRefuse,
   onAgree,
 }: ConsentPopupProps) {
+  useFirstPaintMark(StartMarks.consentShown);
   const button = {
     flex: 1,
     height: h(80),

@@ -16,14 +16,19 @@ describe('parseAlertTime', () => {
     ['2024-03-05T14:07:09+02:00', '2024-03-05T12:07:09.000Z'],
     ['2024-03-05T14:07:09-0130', '2024-03-05T15:37:09.000Z'],
     ['2024-02-29 00:00:00', '2024-02-28T16:00:00.000Z'],
+    // A date alone is that day's local midnight.
+    ['2024-05-01', '2024-04-30T16:00:00.000Z'],
+    [' 2024-02-29 ', '2024-02-28T16:00:00.000Z'],
   ])('%s is %s', (text, iso) => {
     expect(parseAlertTime(text)?.toISOString()).toBe(iso);
   });
 
   it.each([
     '',
-    '2024-03-05',
     'yesterday',
+    '2023-02-29',
+    '2024-05-01Z',
+    '2024-05-01T',
     '2023-02-29 10:00',
     '2024-13-01 10:00',
     '2024-03-05 24:00',
@@ -55,6 +60,11 @@ describe('readAgreementAlertTime', () => {
     ['empty body', ''],
   ])('gives nothing for %s', (_label, body) => {
     expect(readAgreementAlertTime(body)).toBeUndefined();
+  });
+
+  it('reads a date alone as an announced update', () => {
+    const time = readAgreementAlertTime(reply({ F_AlertType: 1, F_AlertTime: '2024-05-01' }));
+    expect(time?.getTime()).toBe(Date.UTC(2024, 3, 30, 16, 0, 0));
   });
 
   it('throws on a body that is not JSON', () => {

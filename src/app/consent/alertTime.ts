@@ -2,17 +2,22 @@
 import { isJsonObject } from '@/util/json';
 
 const PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Parses "YYYY-MM-DD[T ]HH:MM[:SS[.fff]]" with an optional "Z" or ±HH[:MM] offset; nothing when invalid. */
+/**
+ * Parses "YYYY-MM-DD[T ]HH:MM[:SS[.fff]]" with an optional "Z" or ±HH[:MM] offset, or a date alone (that
+ * day's local midnight); nothing when invalid.
+ */
 export function parseAlertTime(text: string): Date | undefined {
   const match = PATTERN.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number);
+  const [year, month, day] = match.slice(1, 4).map(Number);
+  const hour = match[4] === undefined ? 0 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
   const second = match[6] === undefined ? 0 : Number(match[6]);
   const millis = match[7] === undefined ? 0 : Math.floor(Number(`0.${match[7]}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;

@@ -111,6 +111,8 @@ export async function checkAgreementAndShowConsent(
 }
 
 export async function onConsentPopupResult(call: ConsentCall): Promise<void> {
+  // A tap that reaches a popup already closing must not run the start a second time.
+  if (call.handle && !call.handle.isShowing) return;
   if (call.update) {
     if (call.alertTime) appStore.prefs.setInt(PrefKeys.LAST_AGGREMENT_TIME, call.alertTime.getTime());
     if (call.handle) await closePopup(call.handle, call.context);
@@ -128,6 +130,7 @@ export async function onConsentPopupResult(call: ConsentCall): Promise<void> {
 }
 
 export async function onConsentRefused(call: ConsentCall): Promise<void> {
+  if (call.handle && !call.handle.isShowing) return;
   if (appStore.storeChannel === REFUSAL_CLOSES_CHANNEL) {
     if (call.handle) await closePopup(call.handle, call.context);
     if (!call.update) void call.onDone();

@@ -2,6 +2,7 @@ import { createFileSystem, type FileSystem } from '@/platform/files/fileSystem';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { createOpfsFileBackend } from '@/platform/files/files.web';
 import type { FileBackend } from '@/platform/files/types';
+import { clearStaleTemporaryFiles, takeFile } from '@/platform/files/temporary';
 import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from '@/platform/files/paths';
 
 export type { FileSystem } from '@/platform/files/fileSystem';
@@ -60,3 +61,7 @@ export const copy = (from: string, to: string) => files().copy(from, to);
 export const freeSpace = () => files().freeSpace();
 export const objectUrl = (path: string) => files().objectUrl(path);
 export const revokeObjectUrl = (url: string) => URL.revokeObjectURL(url);
+/** Reads a file; one in the temporary folder is removed once read (a taken or picked picture). */
+export const takeTemporaryFile = (path: string) => takeFile(files(), path);
+/** Removes files older than a day from the temporary folder; gives how many. */
+export const clearOldTemporaryFiles = () => clearStaleTemporaryFiles(files());

@@ -1,6 +1,5 @@
 import { useRef, type CSSProperties, type RefObject } from 'react';
 import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/app/navigator';
-import { temporaryDir, writeFile } from '@/platform/files';
 import { editImage } from '@/platform/imageEdit';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
@@ -14,15 +13,6 @@ import { SCANNING_PAGE_ROUTE } from './ScanPage';
 import backIcon from '../../../assets/images/ic_back.png';
 import rotateLeftIcon from '../../../assets/images/ic_fz_zuo.png';
 import rotateRightIcon from '../../../assets/images/ic_fz_you.png';
-
-/** Keeps a copy of a cut image in the temporary folder; a failed copy does not stop the scan. */
-async function keepTemporaryCopy(bytes: Uint8Array): Promise<void> {
-  try {
-    await writeFile(`${await temporaryDir()}/${Date.now()}.png`, bytes);
-  } catch (error) {
-    console.warn('保存裁剪图片失败 =====>', String(error));
-  }
-}
 
 /** Cuts the image as the editor shows it, then stores it by scan mode or into the current record. */
 export async function confirmCrop(
@@ -41,7 +31,7 @@ export async function confirmCrop(
 
   const record = scanModel.currentRecord;
   if (!record) {
-    if (bytes) await keepTemporaryCopy(bytes);
+    // The cut image lives in the model; a copy in the temporary folder would be read by nothing.
     scanModel.addCapturedImage(bytes);
     switch (cropRoadFor(scanModel.scanMode, scanModel.capturedImages.length)) {
       case 'scan':

@@ -1,6 +1,6 @@
 // What the camera page's buttons do: take or pick a picture for the crop page, start a batch.
 import { navigatorKey } from '@/app/navigator';
-import { exists, readFile } from '@/platform/files';
+import { exists, takeTemporaryFile } from '@/platform/files';
 import { scanModel, type PickedFile } from '@/state/ScanModel';
 import { logFailure } from '@/util/errors';
 
@@ -13,7 +13,8 @@ export async function openCropPageWith(file: PickedFile | null): Promise<void> {
   if (!file || !(await exists(file.path))) return;
   const navigator = navigatorKey.currentState;
   if (!navigator) return;
-  const bytes = await readFile(file.path);
+  // The crop page works on the bytes: the temporary picture has done its job.
+  const bytes = await takeTemporaryFile(file.path);
   void navigator.pushNamed(CROP_PAGE_ROUTE, bytes);
 }
 
