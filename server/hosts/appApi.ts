@@ -7,6 +7,7 @@ import { registerStandInControl } from '../account/control';
 import { registerRecognition } from '../recognition';
 import { registerFileRecords } from '../fileRecords';
 import { registerFeedback } from '../feedback';
+import { registerTranslationDownload } from '../translation/records';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost(ctx);
@@ -16,5 +17,6 @@ export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   registerRecognition(app, ctx);
   registerFileRecords(app, ctx);
   registerFeedback(app, ctx);
+  registerTranslationDownload(app, ctx);
   return app;
 }

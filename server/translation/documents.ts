@@ -9,7 +9,7 @@ import { sourcePages, writeTextPdf } from './documentText';
 import {
   addRecord,
   cleanName,
-  findAnyRecord,
+  downloadableRecord,
   findOwnRecord,
   pollAnswer,
   publicRecord,
@@ -156,16 +156,8 @@ export function registerDocumentTranslation(app: Hono, ctx: EnvelopeHostContext)
     }
     const appUser = ctx.store.authenticate('appApi', params.user_id, params.token);
     if (!appUser) return c.text(ctx.seal({ code: 9000, msg: '登录已失效,请重新登录', data: {} }));
-    const id = wholeNumber(params.trans_log_id);
-    const record = id === undefined ? undefined : findAnyRecord(ctx, id);
-    const sameDevice =
-      record !== undefined &&
-      (record.ownerDevice === undefined ||
-        appUser.device_id === undefined ||
-        record.ownerDevice === appUser.device_id);
-    if (!record || !sameDevice || record.outcome !== 'done' || !record.target_file) {
-      return c.text(ctx.seal(fail('文件不存在')));
-    }
+    const record = downloadableRecord(ctx, appUser, params);
+    if (!record) return c.text(ctx.seal(fail('文件不存在')));
     return c.text(ctx.seal({ code: 10000, msg: 'success', data: { url: record.target_file } }));
   });
 }

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { EnvelopeHostContext, Params } from '../context';
+import { EnvelopeError, openEnvelope } from '../envelope';
 import type { ServerUser } from '../store';
 
 export interface TranslationRecord {
@@ -135,10 +136,59 @@ export function findAnyRecord(ctx: EnvelopeHostContext, id: number): Translation
   return undefined;
 }
 
+/**
+ * The finished record an app API user may fetch: the translation user owns it, so it is matched by
+ * the device both users were made on.
+ */
+export function downloadableRecord(
+  ctx: EnvelopeHostContext,
+  appUser: ServerUser,
+  params: Params,
+): TranslationRecord | undefined {
+  const id = wholeNumber(params.trans_log_id);
+  const record = id === undefined ? undefined : findAnyRecord(ctx, id);
+  const sameDevice =
+    record !== undefined &&
+    (record.ownerDevice === undefined ||
+      appUser.device_id === undefined ||
+      record.ownerDevice === appUser.device_id);
+  return record && sameDevice && record.outcome === 'done' && record.target_file ? record : undefined;
+}
+
 /** Counts one query; true when the record's work is over and enough queries were answered. */
 export function pollAnswer(ctx: EnvelopeHostContext, record: TranslationRecord): boolean {
   record.polls++;
   return record.outcome !== undefined && record.polls > readyAfter(ctx);
+}
+
+/** A kept file by its address on the translation host. */
+function fileAt(ctx: EnvelopeHostContext, address: string): StoredFile | undefined {
+  const id = /\/api\/transfile\/([0-9a-f]+)\//.exec(address)?.[1];
+  return id === undefined ? undefined : recordsOf(ctx).files.get(id);
+}
+
+/**
+ * The app API host's download of a translated document, sealed with its key and user. No browser
+ * sends a GET body, so the envelope comes as the query's "APIDATA"; a body is read when there is one.
+ */
+export function registerTranslationDownload(app: Hono, ctx: EnvelopeHostContext): void {
+  app.get('/api/downloadFile', async (c: Context) => {
+    let params: Params;
+    try {
+      const text = await c.req.text();
+      const apiData = text === '' ? c.req.query('APIDATA') : (JSON.parse(text) as Params).APIDATA;
+      if (typeof apiData !== 'string') throw new EnvelopeError('no APIDATA');
+      params = openEnvelope(apiData, ctx.keys.appApi);
+    } catch {
+      return c.json({ code: 400, msg: 'bad request' }, 400);
+    }
+    const appUser = ctx.store.authenticate('appApi', params.user_id, params.token);
+    if (!appUser) return c.text(ctx.seal({ code: 9000, msg: '登录已失效,请重新登录', data: {} }));
+    const record = downloadableRecord(ctx, appUser, params);
+    const file = record && fileAt(ctx, record.target_file);
+    if (!file) return c.json({ code: 404, msg: '文件不存在' }, 404);
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.mime });
+  });
 }
 
 /** Serves the kept files by a plain GET at their address (CORS comes from the host). */

@@ -12,6 +12,15 @@ import {
   fetchReviewSwitch,
   fetchShareConfig,
 } from '@/net/configApi';
+import { postAdEvent, fetchAdList } from '@/net/adApi';
+import { fetchLatestApkInfo } from '@/net/appUpdateApi';
+import {
+  fetchDocumentPreview,
+  fetchDownloadLink,
+  fetchTranslationHistory,
+  fetchTranslationStatus,
+} from '@/net/fileTranslation';
+import { sendFeedback } from '@/mine/feedback';
 import { fetchQqUserInfo, fetchWeChatAccessToken, fetchWeChatUserInfo } from '@/net/partnerApi';
 import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';
@@ -33,6 +42,10 @@ import {
   recognizeTable,
   recognizeText,
 } from '@/scan/recognition/uploads';
+import { createMemoryFileBackend, useFileBackend, writeFile } from '@/platform/files';
+import { uploadDocument } from '@/translate/documentTranslation';
+import { uploadImageForTranslation } from '@/translate/imageTranslation';
+import { downloadTranslatedDocument } from '@/translate/translationDownload';
 import { ENDPOINTS } from '../../server/endpoints';
 import { checkedRequests } from '../../server/requestCheck';
 
@@ -71,11 +84,26 @@ const CALLS: Array<[endpoint: string, run: () => Promise<unknown>]> = [
     () => uploadPdf('加密', '/api/qd/pdfEncrypt', PDF, { open: 'a', edit: 'b' }),
   ],
   ['appApi POST /api/qd/pdfDecrypt', () => uploadPdf('解密', '/api/qd/pdfDecrypt', PDF, { open: 'a' })],
+  ['appApi POST /api/suggestion', () => sendFeedback('扫描太慢了')],
+  // no address and an unknown record: the link query fails and the download falls back
+  ['appApi GET /api/downloadFile', () => downloadTranslatedDocument('a_translate.docx', 424242, undefined)],
   ['translate POST /api/skip', () => skipLoginTranslation(appStore.deviceId)],
   ['translate POST /api/bindUser', () => bindUserTranslation(partner)],
   ['translate POST /api/langList', () => fetchLanguageList()],
   ['translate POST /api/youdaoLangList', () => fetchImageLanguageList()],
   ['translate POST /api/v2022/transText', () => fetchTextTranslation('你好', 1, 2)],
+  ['translate POST /api/v2022/transHistory', () => fetchTranslationHistory()],
+  [
+    'translate POST /api/v2022/transFile',
+    async () => {
+      await writeFile('/storage/Download/合同.docx', PDF.bytes);
+      return uploadDocument({ path: '/storage/Download/合同.docx' }, 2, 1, 'docx');
+    },
+  ],
+  ['translate POST /api/v2022/preview', () => fetchDocumentPreview(424242)],
+  ['translate POST /api/picTrans', () => uploadImageForTranslation(IMAGE[0], 'en', 'zh-CHS')],
+  ['translate POST /api/v2022/transStatus', () => fetchTranslationStatus(424242)],
+  ['translate POST /api/newDownloadFile', () => fetchDownloadLink(424242)],
   ['common POST /commonconfig/common/appStart', () => fetchAppStartConfig()],
   ['common POST /commonconfig/common/packageStatus', () => fetchPackageReviewStatus()],
   ['common POST /commonresource/steelbar/getSteelbarNum', () => countObjects(IMAGE)],
@@ -93,6 +121,9 @@ const CALLS: Array<[endpoint: string, run: () => Promise<unknown>]> = [
       return fetchAppSetInfo();
     },
   ],
+  ['adConfig GET /Api/Appcomm/GetAllAdList_v2', () => fetchAdList()],
+  ['adConfig GET /Api/Appcomm/InfoView_v2', () => postAdEvent('aid-1', 1)],
+  ['adConfig POST /Browser/AppData/GetNewapk', () => fetchLatestApkInfo()],
   ['switch GET /api/getSwitch', () => fetchReviewSwitch()],
   [
     'agreement GET /Api/AppApi/Agreement',
@@ -108,19 +139,7 @@ const CALLS: Array<[endpoint: string, run: () => Promise<unknown>]> = [
 ];
 
 /** Endpoints of the table that no client code calls yet; each gets its entry above once it does. */
-const NOT_CALLED_YET = new Set([
-  'appApi POST /api/suggestion',
-  'appApi GET /api/downloadFile',
-  'translate POST /api/v2022/transHistory',
-  'translate POST /api/v2022/transFile',
-  'translate POST /api/v2022/preview',
-  'translate POST /api/picTrans',
-  'translate POST /api/v2022/transStatus',
-  'translate POST /api/newDownloadFile',
-  'adConfig GET /Api/Appcomm/GetAllAdList_v2',
-  'adConfig GET /Api/Appcomm/InfoView_v2',
-  'adConfig POST /Browser/AppData/GetNewapk',
-]);
+const NOT_CALLED_YET = new Set<string>([]);
 
 async function giveConsent(): Promise<void> {
   await appStore.database.userDao.insertLocalInfo(new LocalInfo({ uid: 1, readAggrement: true }));
@@ -138,6 +157,7 @@ describe.each([
 ])('client requests %s', (_when, consent) => {
   beforeEach(async () => {
     await bed.reset();
+    useFileBackend(createMemoryFileBackend());
     signInStandInUsers(bed.servers);
     if (consent) await giveConsent();
     vi.spyOn(console, 'log').mockImplementation(() => {});

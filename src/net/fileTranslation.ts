@@ -161,3 +161,14 @@ export async function fetchDownloadLink(transLogId: number): Promise<string | un
     return typeof url === 'string' && url !== '' ? url : undefined;
   });
 }
+
+/**
+ * The app API host's own download address for a record, sealed like the link query. No client here can
+ * send a GET body, so the envelope rides in the query as "APIDATA".
+ */
+export async function fallbackDownloadUrl(transLogId: number | undefined): Promise<string> {
+  const extras: JsonMap = transLogId === undefined ? {} : { trans_log_id: transLogId };
+  const { APIDATA } = await buildRequestEnvelope({ extras });
+  const query = new URLSearchParams({ APIDATA: String(APIDATA) });
+  return `${netSettings.appApiBaseUrl}/api/downloadFile?${query.toString()}`;
+}

@@ -6,7 +6,9 @@ import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { appStore } from '@/app/AppStore';
 import { navigatorKey, NavigatorState } from '@/app/navigator';
+import { fetchToFile } from '@/file/download';
 import {
+  fallbackDownloadUrl,
   fetchDownloadLink,
   fileExtension,
   timestampPngName,
@@ -192,6 +194,20 @@ describe('document translation against the stand-in', () => {
     expect(showToast).toHaveBeenCalledWith('文件不存在');
     expect(showToast).toHaveBeenCalledWith('下载失败，请重试');
     await expect(readFile('/storage/Download/other.pdf')).rejects.toThrow();
+  });
+
+  it('falls back to the app API host, which sends the translated file for a sealed record number only', async () => {
+    const log = (await translateDocument(new FileTranslateModel(), await pickedPdf(), 2, 1, 'pdf'))!;
+    const translated = await axios.get<ArrayBuffer>(log.target_file!, { responseType: 'arraybuffer' });
+    const path = '/storage/Download/fallback.pdf';
+    expect(await fetchToFile(await fallbackDownloadUrl(log.trans_log_id), path)).toBe(true);
+    expect(await readFile(path)).toEqual(new Uint8Array(translated.data));
+
+    expect(await fetchToFile(await fallbackDownloadUrl(999_999), '/storage/Download/none.pdf')).toBe(false);
+    const unsealed = `${bed.servers.urls.appApi}/api/downloadFile?trans_log_id=${log.trans_log_id}`;
+    expect(await fetchToFile(unsealed, '/storage/Download/unsealed.pdf')).toBe(false);
+    await expect(readFile('/storage/Download/none.pdf')).rejects.toThrow();
+    await expect(readFile('/storage/Download/unsealed.pdf')).rejects.toThrow();
   });
 
   it('has the link query opened with the app API key only', async () => {

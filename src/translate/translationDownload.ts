@@ -2,8 +2,7 @@
 // rendered translation image into the gallery.
 import { fetchToFile, saveToComputer } from '@/file/download';
 import { requestStoragePermission } from '@/file/storageAccess';
-import { fetchDownloadLink } from '@/net/fileTranslation';
-import { netSettings } from '@/net/settings';
+import { fallbackDownloadUrl, fetchDownloadLink } from '@/net/fileTranslation';
 import type { TranslationLog } from '@/net/translationRecords';
 import { saveImageToGallery } from '@/platform/gallerySaver';
 import { downloadDir, joinPath } from '@/platform/files';
@@ -47,8 +46,7 @@ export async function downloadTranslatedDocument(
     const target = joinPath(await downloadDir(), fileName);
     let url = address || undefined;
     if (!url && transLogId !== undefined) url = await fetchDownloadLink(transLogId);
-    // The app API host's own download address, with the record number as a plain GET carries it.
-    url ??= `${netSettings.appApiBaseUrl}/api/downloadFile?trans_log_id=${transLogId ?? ''}`;
+    url ??= await fallbackDownloadUrl(transLogId);
     if (!(await fetchToFile(url, target, onProgress))) {
       showToast('下载失败，请重试');
       return undefined;

@@ -6,6 +6,7 @@ import { CJK_FONT, imageFixture, routeNames, startApp } from './helpers';
 import { stackInfo } from './stackInfo';
 import { sealEnvelope } from '../../server/envelope';
 import { keysOf, loadSettings } from '../../server/settings';
+import { envelopeParams } from '../../server/testing';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 
 /** An English picture for the fake camera: two phrases the stand-in's table knows. */
@@ -53,16 +54,23 @@ async function englishPdf(): Promise<Buffer> {
 /** Binds the signed-in anonymous user to a WeChat account on the app API host, then reloads the app. */
 async function signInWithWeChat(page: Page, request: APIRequestContext): Promise<void> {
   await startApp(page);
-  const user = await page.evaluate(async () => {
+  const signedIn = await page.evaluate(async () => {
     const store = window.__velomi!.appStore;
     for (let i = 0; i < 100 && !(store.currentUser?.user_id && store.translationUser?.user_id); i++) {
       await new Promise((r) => setTimeout(r, 100));
     }
     return { user_id: store.currentUser?.user_id, token: store.currentUser?.token };
   });
+  if (signedIn.user_id === undefined || signedIn.token === undefined) throw new Error('no signed-in user');
+  const user = { user_id: signedIn.user_id, token: signedIn.token };
   const keys = keysOf(loadSettings());
   const reply = await request.post(`${stackInfo().urls.appApi}/api/bindUser`, {
-    data: { APIDATA: sealEnvelope({ ...user, code: 'wx', account: `e2e-${Date.now()}` }, keys.appApi) },
+    data: {
+      APIDATA: sealEnvelope(
+        { ...envelopeParams(user), code: 'wx', account: `e2e-${Date.now()}` },
+        keys.appApi,
+      ),
+    },
   });
   expect(reply.ok()).toBe(true);
   await startApp(page);
