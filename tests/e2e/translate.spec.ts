@@ -189,9 +189,10 @@ test('a failed translation closes the loading popup and keeps the previous resul
 test('a refused clipboard write on the text page says 复制失败, never 已复制到剪切板', async ({ page }) => {
   await startApp(page);
   await openTextPage(page);
-  await page.getByTestId('source-field').fill('你好');
+  // The first start's direction is English to Chinese.
+  await page.getByTestId('source-field').fill('Hello');
   await page.getByText('立即翻译').click();
-  await expect(page.getByTestId('result-field')).toHaveValue('[zh] 你好');
+  await expect(page.getByTestId('result-field')).toHaveValue('你好');
   await page.evaluate(() => navigator.clipboard.writeText('before'));
 
   await page.evaluate(() => {
