@@ -66,6 +66,12 @@ export class AppStore {
     );
   }
 
+  /** Whether the last stored LocalInfo row (kept in memory by the DAO) has the agreement flag. */
+  async consentRecorded(): Promise<boolean> {
+    const last = await this.database.userDao.lastLocalInfo();
+    return last?.readAggrement === true;
+  }
+
   /** Whether consent is recorded in the local record. */
   get agreementGiven(): boolean {
     return this.localInfoValue?.readAggrement === true;
