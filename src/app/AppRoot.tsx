@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, navigatorKey, type RouteBuilder } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { generateRoute, type BuiltRoute } from './routes';
+import { generateRoute, type BuiltRoute } from './routeTable';
 import StartPage from './StartPage';
 import { ToastHost } from '@/shared/toast';
 import { isAppClosed, onExitApp } from '@/platform/exitApp';

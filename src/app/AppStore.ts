@@ -3,6 +3,7 @@ import { LocalInfo, type UserInfo } from '@/db/records';
 import { getAndroidDeviceInfo, type AndroidDeviceInfo, type PackageInfo } from '@/platform/device';
 import type { PrefsStore } from '@/util/prefs';
 import type { TranslateLanguage } from '@/state/LanguageModel';
+import { logFailure } from '@/util/errors';
 
 function setOnce<T>(value: T | undefined, field: string): T {
   if (value === undefined) throw new Error(`appStore.${field} read before initAppStore set it`);
@@ -66,6 +67,12 @@ export class AppStore {
     );
   }
 
+  /** Whether the last stored LocalInfo row (kept in memory by the DAO) has the agreement flag. */
+  async consentRecorded(): Promise<boolean> {
+    const last = await this.database.userDao.lastLocalInfo();
+    return last?.readAggrement === true;
+  }
+
   /** Whether consent is recorded in the local record. */
   get agreementGiven(): boolean {
     return this.localInfoValue?.readAggrement === true;
@@ -92,7 +99,7 @@ export class AppStore {
     };
     const next = this.localInfoSaves.then(run, run);
     this.localInfoSaves = next.catch((error: unknown) => {
-      console.log(`保存本地信息失败=====>${String(error)}`);
+      logFailure('保存本地信息', error);
     });
     return next;
   }

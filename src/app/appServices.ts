@@ -1,8 +1,11 @@
 // What the lower layers ask of the app's pages, registered once at start before the first page.
 import { setFilePickerPresenter } from '@/file/pickers';
+import { setNetContext } from '@/net/netContext';
+import { appStore } from './AppStore';
 import { navigatorKey } from './navigator';
 
 export function registerAppServices(): void {
+  setNetContext(appStore);
   setFilePickerPresenter(async (request) => {
     const context = navigatorKey.currentContext;
     if (!context) return undefined;

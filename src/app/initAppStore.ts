@@ -1,5 +1,5 @@
 import { getDatabase } from '@/db';
-import { startLogged } from '@/util/errors';
+import { startLogged, logFailure } from '@/util/errors';
 import { markStart, StartMarks } from '@/util/startMarks';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/util/prefs';
@@ -75,7 +75,7 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   void configModel.loadReviewSwitch();
 
   void scanModel.loadScanRecords().catch((error: unknown) => {
-    console.log(`扫描记录加载失败=====>${String(error)}`);
+    logFailure('扫描记录加载', error);
   });
 
   void configModel.loadContactInfo();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateRoute, ROUTES } from './routes';
+import { generateRoute, ROUTES } from './routeTable';
 import { CompressFile } from '@/db/records';
 import { SelectLanguageType } from '@/shared/enums';
 import { AdModel } from '@/net/adRecords';

@@ -1,293 +1,34 @@
-import { lazy, type ComponentType } from 'react';
-import MainPage from '@/ui/MainPage';
-import ScanPage from '@/ui/scan/ScanPage';
-import ScanResultPage from '@/ui/scan/ScanResultPage';
-import { isSelectLanguageType } from '@/ui/translate/selectLanguageType';
-import { CompressFile } from '@/db/records';
-import { isJsonObject } from '@/util/json';
-import { AdModel } from '@/net/adRecords';
-import { isTranslationLogArg } from '@/net/translationRecords';
-
+// Every page route's name, one constant each; the route table and every push use these.
+export const MAIN_PAGE_ROUTE = '/ui/MainPage';
+export const GUIDE_PAGE_ROUTE = '/ui/mine/GuidePage';
+export const TEXT_PAGE_ROUTE = '/ui/translate/TextPage';
 export const FILE_TRANSLATE_HISTORY_ROUTE = '/ui/translate/FileTranslateHistoryPage';
 export const FILE_PAGE_ROUTE = '/ui/translate/FilePage';
 export const FILE_TRANSLATE_PREVIEW_ROUTE = '/ui/translate/FileTranslatePreviewPage';
 export const IMAGE_TRANSLATE_CROP_ROUTE = '/ui/translate/ImageTranslateCropPage';
 export const IMAGE_TRANSLATE_ROUTE = '/ui/translate/ImageTranslatePage';
 export const IMAGE_TRANSLATE_SCAN_ROUTE = '/ui/translate/ImageTranslateScanPage';
-import { isPreloadable, preloadablePage } from './preloadablePage';
-
-export type RouteKind = 'AppPageRoute' | 'AppPageRouteB';
-
-export interface RouteRow {
-  name: string;
-  kind: RouteKind;
-  /**
-   * The pages of the first seconds are imported statically: a lazy page holds a shown Suspense
-   * fallback for 300 ms. Lazy loading is for heavy, rarely opened pages.
-   */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each row's page takes its own props
-  page: ComponentType<any>;
-  /** Turns the pushed arguments into the page's props; throws on a value of the wrong kind. */
-  args?: (raw: unknown) => Record<string, unknown>;
-}
-
-export interface BuiltRoute {
-  name: string;
-  kind: RouteKind;
-  row: RouteRow;
-  arguments: unknown;
-}
-
-export const MAIN_PAGE_ROUTE = '/ui/MainPage';
-export const GUIDE_PAGE_ROUTE = '/ui/mine/GuidePage';
+export const SCAN_HISTORY_ROUTE = '/ui/mine/ScanHistoryPage';
+export const SELECT_LANGUAGE_ROUTE = '/ui/translate/SelectLanguagePage';
+export const TEXT_HISTORY_PAGE_ROUTE = '/ui/translate/HistoryPage';
+export const CROP_PAGE_ROUTE = '/ui/scan/ImageCropPage';
+export const SCAN_PAGE_ROUTE = '/ui/scan/ScanPage';
+export const SCANNING_PAGE_ROUTE = '/ui/scan/ImageScaningPage';
+export const MULTIPLE_PAGE_ROUTE = '/ui/scan/ImageMultiplePage';
+export const SCAN_RESULT_ROUTE = '/ui/scan/ScanResultPage';
+export const FAQ_PAGE_ROUTE = '/ui/mine/FaqPage';
+export const SETTINGS_PAGE_ROUTE = '/ui/mine/SettingsPage';
+export const FILE_HISTORY_ROUTE = '/ui/file/FileHistoryPage';
+export const SERVICE_PAGE_ROUTE = '/ui/mine/ServicePage';
+export const FEEDBACK_PAGE_ROUTE = '/ui/mine/FeedbackPage';
+export const ENCRYPT_HISTORY_ROUTE = '/ui/file/EncryptHistoryPage';
+export const DECRYPT_HISTORY_ROUTE = '/ui/file/DecryptHistoryPage';
+export const COMPRESS_PAGE_ROUTE = '/ui/file/CompressPage';
+export const COMPRESS_HISTORY_ROUTE = '/ui/file/CompressHistoryPage';
+export const DECOMPRESS_PAGE_ROUTE = '/ui/file/DecompressPage';
+export const DECOMPRESS_HISTORY_ROUTE = '/ui/file/DecompressHistoryPage';
+export const FILE_LOCAL_HISTORY_ROUTE = '/ui/file/FileLocalHistoryPage';
+export const ABOUT_PAGE_ROUTE = '/ui/mine/AboutPage';
+export const LOGIN_PAGE_ROUTE = '/ui/mine/LoginPage';
+export const WEB_VIEW_PAGE_ROUTE = '/ui/common/SimpleWebViewPage';
 export const OPEN_SCREEN_AD_PAGE_ROUTE = '/ui/ads/openscreenad/OpenScreenAdPage';
-
-/** Page routes in their order of comparison; the first exact match wins. */
-export const ROUTES: RouteRow[] = [
-  { name: MAIN_PAGE_ROUTE, kind: 'AppPageRouteB', page: MainPage },
-  { name: GUIDE_PAGE_ROUTE, kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/GuidePage')) },
-  {
-    name: '/ui/translate/TextPage',
-    kind: 'AppPageRoute',
-    page: preloadablePage(() => import('@/ui/translate/TextPage')),
-  },
-  {
-    name: FILE_TRANSLATE_HISTORY_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/FileTranslateHistoryPage')),
-    args: (raw) => {
-      if (raw !== undefined && raw !== null) requireArg(isBoolean, 'a boolean or none')(raw);
-      return {};
-    },
-  },
-  {
-    name: FILE_PAGE_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/FilePage')),
-  },
-  {
-    name: FILE_TRANSLATE_PREVIEW_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/FileTranslatePreviewPage')),
-    args: (raw) => ({ log: requireArg(isTranslationLogArg, 'a TranslationLog')(raw) }),
-  },
-  {
-    name: IMAGE_TRANSLATE_CROP_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/ImageTranslateCropPage')),
-    args: (raw) => ({ file: requireArg(isFileArg, 'a file')(raw) }),
-  },
-  {
-    name: IMAGE_TRANSLATE_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/ImageTranslatePage')),
-  },
-  {
-    name: IMAGE_TRANSLATE_SCAN_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/ImageTranslateScanPage')),
-    args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
-  },
-  {
-    name: '/ui/mine/ScanHistoryPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/mine/ScanHistoryPage')),
-    args: (raw) => ({ kind: requireArg(isInteger, 'an integer')(raw) }),
-  },
-  {
-    name: '/ui/translate/SelectLanguagePage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/SelectLanguagePage')),
-    args: (raw) => ({ type: requireArg(isSelectLanguageType, 'a SelectLanguageType')(raw) }),
-  },
-  {
-    name: '/ui/translate/HistoryPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/HistoryPage')),
-  },
-  {
-    name: '/ui/scan/ImageCropPage',
-    kind: 'AppPageRoute',
-    page: preloadablePage(() => import('@/ui/scan/ImageCropPage')),
-    args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
-  },
-  { name: '/ui/scan/ScanPage', kind: 'AppPageRoute', page: ScanPage },
-  {
-    name: '/ui/scan/ImageScaningPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ImageScaningPage')),
-  },
-  {
-    name: '/ui/scan/ImageMultiplePage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ImageMultiplePage')),
-  },
-  {
-    name: '/ui/scan/ScanResultPage',
-    kind: 'AppPageRoute',
-    page: ScanResultPage,
-  },
-  { name: '/ui/mine/FaqPage', kind: 'AppPageRouteB', page: lazy(() => import('@/ui/mine/FaqPage')) },
-  {
-    name: '/ui/mine/SettingsPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/mine/SettingsPage')),
-  },
-  {
-    name: '/ui/file/FileHistoryPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/file/FileHistoryPage')),
-    args: (raw) => ({ type: requireArg(isText, 'a text')(raw) }),
-  },
-  {
-    name: '/ui/mine/ServicePage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/mine/ServicePage')),
-  },
-  {
-    name: '/ui/mine/FeedbackPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/mine/FeedbackPage')),
-  },
-  {
-    name: '/ui/file/EncryptHistoryPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/EncryptHistoryPage')),
-  },
-  {
-    name: '/ui/file/DecryptHistoryPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/DecryptHistoryPage')),
-  },
-  {
-    name: '/ui/file/CompressPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/CompressPage')),
-  },
-  {
-    name: '/ui/file/CompressHistoryPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/CompressHistoryPage')),
-  },
-  {
-    name: '/ui/file/DecompressPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/DecompressPage')),
-    args: (raw) => ({ record: requireArg(isCompressFile, 'a CompressFile')(raw) }),
-  },
-  {
-    name: '/ui/file/DecompressHistoryPage',
-    kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/DecompressHistoryPage')),
-  },
-  {
-    name: '/ui/file/FileLocalHistoryPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/file/FileLocalHistoryPage')),
-    args: (raw) => {
-      const map = requireArg(isJsonObject, 'a map with "title" and "type"')(raw);
-      return {
-        title: requireArg(isText, 'a text "title"')(map.title),
-        type: requireArg(isText, 'a text "type"')(map.type),
-      };
-    },
-  },
-  { name: '/ui/mine/AboutPage', kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/AboutPage')) },
-  {
-    name: '/ui/mine/LoginPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/mine/LoginPage')),
-    args: (raw) => {
-      if (raw == null) return { canBack: true };
-      const map = requireArg(isJsonObject, 'a map or none')(raw);
-      return {
-        canBack: map.canBack == null ? true : requireArg(isBoolean, 'a boolean "canBack"')(map.canBack),
-      };
-    },
-  },
-  {
-    name: '/ui/common/SimpleWebViewPage',
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/common/SimpleWebViewPage')),
-    args: (raw) => {
-      const map = requireArg(isJsonObject, 'a map with "title" and "url"')(raw);
-      return {
-        title: requireArg(isText, 'a text "title"')(map.title),
-        url: requireArg(isText, 'a text "url"')(map.url),
-      };
-    },
-  },
-  {
-    name: OPEN_SCREEN_AD_PAGE_ROUTE,
-    kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/ads/openscreenad/OpenScreenAdPage')),
-    args: (raw) => {
-      const map = raw === undefined || raw === null ? {} : requireArg(isJsonObject, 'a map or none')(raw);
-      return {
-        needPop:
-          map.needPop === undefined ? false : requireArg(isBoolean, 'a boolean "needPop"')(map.needPop),
-        adModel:
-          map.adModel === undefined || map.adModel === null
-            ? undefined
-            : requireArg(isAdModel, 'an AdModel "adModel"')(map.adModel),
-      };
-    },
-  },
-];
-
-/** Lazy pages a user reaches within seconds of the main page: the crop page after a shot, text translation. */
-const PAGES_OF_FIRST_SECONDS = ['/ui/scan/ImageCropPage', '/ui/translate/TextPage'];
-
-/** Fetches those pages once the main page is on screen, so their first push shows them at once. */
-export function preloadPagesOfFirstSeconds(): void {
-  for (const row of ROUTES) {
-    if (!PAGES_OF_FIRST_SECONDS.includes(row.name) || !isPreloadable(row.page)) continue;
-    row.page
-      .preload()
-      .catch((error: unknown) => console.log(`页面预加载失败 ${row.name}=====>${String(error)}`));
-  }
-}
-
-/** Builds the route of a known page name; gives null for any other name. */
-export function generateRoute(settings: { name: string; arguments?: unknown }): BuiltRoute | null {
-  const row = ROUTES.find((candidate) => candidate.name === settings.name);
-  if (!row) return null;
-  return { name: row.name, kind: row.kind, row, arguments: settings.arguments };
-}
-
-/** Argument readers shared by several rows. */
-export function requireArg<T>(check: (value: unknown) => value is T, what: string) {
-  return (raw: unknown): T => {
-    if (!check(raw)) throw new TypeError(`route argument must be ${what}`);
-    return raw;
-  };
-}
-
-function isInteger(value: unknown): value is number {
-  return Number.isInteger(value);
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isBoolean(value: unknown): value is boolean {
-  return typeof value === 'boolean';
-}
-
-function isAdModel(value: unknown): value is AdModel {
-  return value instanceof AdModel;
-}
-
-/** A file of the device, known by its path. */
-function isFileArg(value: unknown): value is { path: string } {
-  return isJsonObject(value) && typeof value.path === 'string';
-}
-
-function isCompressFile(value: unknown): value is CompressFile {
-  return value instanceof CompressFile;
-}
-
-function isImageBytes(value: unknown): value is Uint8Array {
-  return value instanceof Uint8Array;
-}

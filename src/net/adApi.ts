@@ -1,5 +1,5 @@
 // The ad host's ad list, activation configuration and event reports (plain clients, no interceptor).
-import { appStore } from '@/app/AppStore';
+import { netContext } from '@/net/netContext';
 import { fetchStoreChannel } from '@/channels/AndroidBridgeChannel';
 import { callServer } from '@/net/callServer';
 import { adSigText } from '@/net/configApi';
@@ -32,8 +32,8 @@ export function adEventWork(event: string): number {
 /** "F_Package", "F_Channel", "F_VersionCode" and "sig", in this order; device details only after consent. */
 export async function buildAdRequestParams(now: number = Date.now()): Promise<AdRequestParams> {
   const consent = await consentRecorded();
-  const device = consent ? appStore.deviceInfo : undefined;
-  const pkg = appStore.packageInfo;
+  const device = consent ? netContext().deviceInfo : undefined;
+  const pkg = netContext().packageInfo;
   const channel = await fetchStoreChannel();
   const sig = signAdParams(
     adSigText({
@@ -41,7 +41,7 @@ export async function buildAdRequestParams(now: number = Date.now()): Promise<Ad
       brand: consent ? (device?.brand ?? '') : undefined,
       model: device?.model,
       release: device?.release,
-      oaid: appStore.oaid,
+      oaid: netContext().oaid,
       now,
     }),
   );
@@ -50,7 +50,7 @@ export async function buildAdRequestParams(now: number = Date.now()): Promise<Ad
 
 /** The JSON text of {"F_Package", "F_Channel", "F_VersionCode"}. */
 export async function buildActivationAdParams(): Promise<string> {
-  const pkg = appStore.packageInfo;
+  const pkg = netContext().packageInfo;
   const channel = await fetchStoreChannel();
   return JSON.stringify({
     F_Package: pkg.packageName,

@@ -1,5 +1,5 @@
 // Remote configuration requests: review switch, package review status, app settings, contact, share.
-import { appStore } from '@/app/AppStore';
+import { netContext } from '@/net/netContext';
 import { fetchStoreChannel } from '@/channels/AndroidBridgeChannel';
 import { apiClient } from '@/net/ApiClient';
 import { callServer } from '@/net/callServer';
@@ -24,8 +24,8 @@ export async function fetchReviewSwitch(): Promise<string | undefined> {
   const res = await callServer('获取审核开关状态失败', () =>
     plainTextClient(netSettings.switchBaseUrl).get<string>('/api/getSwitch', {
       params: {
-        package_name: appStore.packageInfo.packageName,
-        version: appStore.packageInfo.version,
+        package_name: netContext().packageInfo.packageName,
+        version: netContext().packageInfo.version,
         channel,
       },
     }),
@@ -109,15 +109,15 @@ export function adSigText(parts: {
 
 export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
   const consent = await consentRecorded();
-  const device = consent ? appStore.deviceInfo : undefined;
+  const device = consent ? netContext().deviceInfo : undefined;
   const brand = consent ? (device?.brand ?? '') : undefined;
   const model = consent ? device?.model : undefined;
   const release = consent ? device?.release : undefined;
-  const pkg = appStore.packageInfo;
+  const pkg = netContext().packageInfo;
   const channel = await fetchStoreChannel();
   const client = plainTextClient(netSettings.adConfigBaseUrl);
   const res = await callServer('获取备案号、广告、H5客服失败', () => {
-    if (!appStore.oaid) {
+    if (!netContext().oaid) {
       const entity = JSON.stringify({
         F_Package: pkg.packageName,
         F_Channel: channel ?? null,
@@ -135,7 +135,7 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
         brand,
         model,
         release,
-        oaid: appStore.oaid,
+        oaid: netContext().oaid,
         now: Date.now(),
       }),
     );

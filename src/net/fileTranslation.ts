@@ -1,6 +1,6 @@
 // Document and image translation calls of the translation host: the record history, the multipart
 // uploads, the preview and status queries and the download link.
-import { appStore } from '@/app/AppStore';
+import { netContext } from '@/net/netContext';
 import { apiClient } from '@/net/ApiClient';
 import { codeText, readApiReply } from '@/net/ApiReply';
 import { callServer } from '@/net/callServer';
@@ -22,7 +22,7 @@ export type HistoryFetch =
   | { kind: 'invalid' };
 
 function signedIn(): boolean {
-  return appStore.currentUser?.user_id != null;
+  return netContext().currentUser?.user_id != null;
 }
 
 export function fetchTranslationHistory(): Promise<HistoryFetch> {

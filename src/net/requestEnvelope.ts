@@ -1,6 +1,6 @@
 // Request bodies of the three main hosts: the common parameters of the host's user, the call's own
 // fields, sealed in the envelope or the content form.
-import { appStore } from '@/app/AppStore';
+import { netContext } from '@/net/netContext';
 import type { UserInfo } from '@/db/records';
 import { encryptContentForm, encryptPayload, type JsonMap } from '@/net/envelope';
 import { netSettings } from '@/net/settings';
@@ -17,14 +17,13 @@ export interface EnvelopeOptions {
 }
 
 /** Consent counts only when the last LocalInfo row exists and has the agreement flag (read from memory). */
-export async function consentRecorded(): Promise<boolean> {
-  const last = await appStore.database.userDao.lastLocalInfo();
-  return last?.readAggrement === true;
+export function consentRecorded(): Promise<boolean> {
+  return netContext().consentRecorded();
 }
 
 function chosenUser(appKey: boolean, contentForm: boolean): UserInfo | undefined {
-  if (contentForm) return appStore.commonUser;
-  return appKey ? appStore.currentUser : appStore.translationUser;
+  if (contentForm) return netContext().commonUser;
+  return appKey ? netContext().currentUser : netContext().translationUser;
 }
 
 export async function buildCommonParams({
@@ -33,18 +32,18 @@ export async function buildCommonParams({
 }: { appKey?: boolean; contentForm?: boolean } = {}): Promise<JsonMap> {
   const consent = await consentRecorded();
   const user = chosenUser(appKey, contentForm);
-  const pkg = appStore.packageInfo;
-  const device = appStore.deviceInfo;
+  const pkg = netContext().packageInfo;
+  const device = netContext().deviceInfo;
   const params: JsonMap = {};
   params[contentForm ? 'userId' : 'user_id'] = user?.user_id ?? '0';
   params.token = user?.token ?? '0';
   if (contentForm) {
     params.deviceType = 2;
-    params.deviceId = appStore.deviceId;
+    params.deviceId = netContext().deviceId;
   }
   params.version = `V${pkg.version}`;
   if (contentForm) params.code = String(pkg.buildNumber);
-  params.channel = appStore.storeChannel ?? '';
+  params.channel = netContext().storeChannel ?? '';
   params[contentForm ? 'packageName' : 'package_name'] = pkg.packageName;
   if (consent && device?.brand) params.brand = device.brand;
   params.model = consent ? (device?.model ?? null) : null;
@@ -65,7 +64,7 @@ export async function buildRequestEnvelope({
     console.log(JSON.stringify(shown));
   }
   if (contentForm) {
-    return { content: encryptContentForm(params), packageName: appStore.packageInfo.packageName };
+    return { content: encryptContentForm(params), packageName: netContext().packageInfo.packageName };
   }
   return { APIDATA: encryptPayload(params, appKey ? netSettings.appApiKey : netSettings.translateApiKey) };
 }

@@ -1,5 +1,5 @@
 // Text-translation calls of the translation host: the two language lists and one text translation.
-import { appStore } from '@/app/AppStore';
+import { netContext } from '@/net/netContext';
 import { apiClient } from '@/net/ApiClient';
 import { readApiReply } from '@/net/ApiReply';
 import { callServer } from '@/net/callServer';
@@ -57,7 +57,7 @@ export async function fetchTextTranslation(
   sl: number | undefined,
   tl: number | undefined,
 ): Promise<unknown> {
-  if (appStore.currentUser?.user_id == null) return undefined;
+  if (netContext().currentUser?.user_id == null) return undefined;
   console.log(`sl=${sl ?? null} tl=${tl ?? null}`);
   return callServer('文本翻译失败', async () => {
     const body = await buildRequestEnvelope({

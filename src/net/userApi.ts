@@ -1,5 +1,5 @@
 // Sign-in and user calls of the app API, translation and common-services hosts.
-import { appStore } from '@/app/AppStore';
+import { netContext } from '@/net/netContext';
 import { UserInfo } from '@/db/records';
 import { apiClient } from '@/net/ApiClient';
 import { callServer } from '@/net/callServer';
@@ -39,7 +39,7 @@ async function postLogin({ code, account, avatar, nickname }: PartnerFields): Pr
   nonEmpty(extras, 'avatar', avatar);
   nonEmpty(extras, 'nickname', nickname);
   extras.device_type = '1';
-  extras.device_id = appStore.deviceId;
+  extras.device_id = netContext().deviceId;
   const res = await callServer('获取登录信息失败', async () =>
     apiClient.appApi.post('/api/login', await buildRequestEnvelope({ extras })),
   );
@@ -50,7 +50,7 @@ async function postLogin({ code, account, avatar, nickname }: PartnerFields): Pr
 
 /** Signs in on the app API host; a partner code binds the partner account to the anonymous user. */
 export async function loginAccount(fields: PartnerFields = { code: 'skip' }): Promise<UserInfo | undefined> {
-  if (fields.code !== 'skip' && appStore.currentUser?.user_id === undefined) {
+  if (fields.code !== 'skip' && netContext().currentUser?.user_id === undefined) {
     // a bound user keeps the anonymous user's id and token: without one there is nothing to bind to
     return undefined;
   }
@@ -58,8 +58,8 @@ export async function loginAccount(fields: PartnerFields = { code: 'skip' }): Pr
   if (fields.code === 'skip') return user;
   const bound = await bindUserMain(fields);
   if (!bound) return undefined;
-  bound.user_id = appStore.currentUser?.user_id;
-  bound.token = appStore.currentUser?.token;
+  bound.user_id = netContext().currentUser?.user_id;
+  bound.token = netContext().currentUser?.token;
   void bindUserTranslation(fields);
   return bound;
 }
@@ -89,7 +89,7 @@ export async function bindUserTranslation({
   avatar,
   nickname,
 }: PartnerFields): Promise<UserInfo | undefined> {
-  const extras: JsonMap = { device_type: '1', device_id: appStore.deviceId };
+  const extras: JsonMap = { device_type: '1', device_id: netContext().deviceId };
   nonEmpty(extras, 'code', code);
   nonEmpty(extras, 'account', account);
   nonEmpty(extras, 'avatar', avatar);

@@ -40,6 +40,7 @@ import {
   buildRenameDialogContent,
 } from '@/ui/file/fileDialogs';
 import { showShareForFile, showZipProgress } from '@/ui/file/fileToolsUi';
+import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/app/routes';
 
 export type LocalKindKey = 'all' | (typeof FILE_KINDS)[number];
 
@@ -218,7 +219,7 @@ export class FileToolsModel extends ChangeNotifier {
     const picked = await pickAnyFilesWithPermission();
     if (picked && picked.length > 0) {
       this.pickedFiles = picked;
-      void navigatorKey.currentState?.pushNamed('/ui/file/CompressPage');
+      void navigatorKey.currentState?.pushNamed(COMPRESS_PAGE_ROUTE);
     }
   }
 
@@ -243,7 +244,7 @@ export class FileToolsModel extends ChangeNotifier {
       suffix: 'zip',
       compress: true,
     });
-    void navigatorKey.currentState?.pushNamed('/ui/file/DecompressPage', record);
+    void navigatorKey.currentState?.pushNamed(DECOMPRESS_PAGE_ROUTE, record);
   }
 
   private async withProgress<T>(job: (onProgress: (p: ZipProgress) => void) => Promise<T>): Promise<T> {
@@ -351,7 +352,7 @@ export class FileToolsModel extends ChangeNotifier {
   }
 
   openDecompressPageForRecord(record: CompressFile): void {
-    void navigatorKey.currentState?.pushNamed('/ui/file/DecompressPage', record);
+    void navigatorKey.currentState?.pushNamed(DECOMPRESS_PAGE_ROUTE, record);
   }
 
   showRenameCompressRecordDialog(record: CompressFile): PopupHandle | undefined {
@@ -499,7 +500,7 @@ export class FileToolsModel extends ChangeNotifier {
     if (this.fetchedPdfPath) await this.decryptPdf(this.fetchedPdfPath, this.dialogInput1.text);
     this.dialogInput1.clear();
     await this.loadFileLogs('pdf-decrypt');
-    void navigatorKey.currentState?.pushNamed('/ui/file/DecryptHistoryPage');
+    void navigatorKey.currentState?.pushNamed(DECRYPT_HISTORY_ROUTE);
   }
 
   async decryptPdf(path: string, password: string): Promise<void> {

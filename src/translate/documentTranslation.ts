@@ -22,10 +22,9 @@ import type { FileTranslateModel, PickedDocument } from '@/state/FileTranslateMo
 import { isMainPageRoute } from '@/ui/scan/routesHelpers';
 import { DOCUMENT_TYPES, isDocumentType } from './documentTypes';
 import { pollUntil, previewStep } from './polling';
+import { LOGIN_PAGE_ROUTE } from '@/app/routes';
 
 export const TRANSLATION_FAILED_TOAST = '翻译失败，请重试';
-
-const LOGIN_PAGE_ROUTE = '/ui/mine/LoginPage';
 
 /** Lets the user pick one document and keeps it; an unsupported type is dropped with a toast. */
 export async function pickDocument(model: FileTranslateModel): Promise<void> {

@@ -8,6 +8,13 @@ import { useListenable } from '@/state/useListenable';
 import { userModelProvider } from '@/state/UserModel';
 import { MinePicture } from './mine/minePictures';
 import { runAppUpdateCheck } from './mine/updateDialogs';
+import {
+  ABOUT_PAGE_ROUTE,
+  FEEDBACK_PAGE_ROUTE,
+  LOGIN_PAGE_ROUTE,
+  SERVICE_PAGE_ROUTE,
+  SETTINGS_PAGE_ROUTE,
+} from '@/app/routes';
 
 function push(name: string): void {
   void navigatorKey.currentState?.pushNamed(name);
@@ -22,9 +29,9 @@ export const MINE_ROWS: ReadonlyArray<{ title: string; icon: string; onTap: (con
       onTap: (c) => void showShareDialog(c, ShareType.app),
     },
     { title: '更新升级', icon: 'my_icon_gengxinshengji', onTap: () => void runAppUpdateCheck() },
-    { title: '问题反馈', icon: 'my_icon_wentifankui', onTap: () => push('/ui/mine/FeedbackPage') },
-    { title: '联系客服', icon: 'my_icon_lianxikefu', onTap: () => push('/ui/mine/ServicePage') },
-    { title: '关于我们', icon: 'my_ic_gywm', onTap: () => push('/ui/mine/AboutPage') },
+    { title: '问题反馈', icon: 'my_icon_wentifankui', onTap: () => push(FEEDBACK_PAGE_ROUTE) },
+    { title: '联系客服', icon: 'my_icon_lianxikefu', onTap: () => push(SERVICE_PAGE_ROUTE) },
+    { title: '关于我们', icon: 'my_ic_gywm', onTap: () => push(ABOUT_PAGE_ROUTE) },
   ];
 
 function Avatar({ address }: { address: string | undefined }) {
@@ -51,7 +58,7 @@ export function UserHeader() {
     <Tap
       testId="mine-user-header"
       onTap={() => {
-        if (model.currentUser?.login_type === 'skip') push('/ui/mine/LoginPage');
+        if (model.currentUser?.login_type === 'skip') push(LOGIN_PAGE_ROUTE);
       }}
       style={{ display: 'flex', alignItems: 'center', gap: w(30), padding: `${h(40)} 0 ${h(50)}` }}
     >
@@ -104,7 +111,7 @@ export function MineTab() {
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(30)} ${w(30)} ${h(10)}` }}>
         <div style={{ flex: 1, fontSize: sp(40), fontWeight: 'bold', color: '#fff' }}>我的</div>
-        <Tap testId="mine-settings" onTap={() => push('/ui/mine/SettingsPage')}>
+        <Tap testId="mine-settings" onTap={() => push(SETTINGS_PAGE_ROUTE)}>
           <MinePicture name="my_icon_shezhi" style={{ width: w(52), height: w(52) }} />
         </Tap>
       </div>

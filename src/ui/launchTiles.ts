@@ -1,10 +1,6 @@
 // What the home and tools tabs' tiles do: pick a scan mode and open the camera page, or open a page.
 import type { ScanMode } from '@/state/scanModes';
-
-export const SCAN_PAGE_ROUTE = '/ui/scan/ScanPage';
-export const TEXT_PAGE_ROUTE = '/ui/translate/TextPage';
-export const IMAGE_CROP_ROUTE = '/ui/scan/ImageCropPage';
-export const SCAN_RESULT_ROUTE = '/ui/scan/ScanResultPage';
+import { TEXT_PAGE_ROUTE } from '@/app/routes';
 
 export type TileAction =
   { kind: 'scan'; mode: ScanMode } | { kind: 'route'; route: string } | { kind: 'gallery'; mode: ScanMode };

@@ -3,7 +3,8 @@
 import { navigatorKey, type NavigatorState } from '@/app/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { PickedFile } from '@/state/ScanModel';
-import { IMAGE_CROP_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE, type TileAction } from './launchTiles';
+import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/app/routes';
+import type { TileAction } from './launchTiles';
 
 export interface TileDeps {
   scanModel: {
@@ -35,7 +36,7 @@ async function importFromGallery(mode: string, deps: TileDeps): Promise<void> {
   const navigator = deps.navigator();
   if (!navigator) return;
   const bytes = await deps.readFile(file.path);
-  void navigator.pushNamed(IMAGE_CROP_ROUTE, bytes);
+  void navigator.pushNamed(CROP_PAGE_ROUTE, bytes);
 }
 
 /** HomeTab 导入试卷 (its tile runs the same road through `runTileAction`). */

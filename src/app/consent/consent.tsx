@@ -9,7 +9,7 @@ import { showConfirmDialog } from '@/shared/confirmDialog';
 import { adSlots } from '@/state/AdSlots';
 import { showActivityAd } from '@/state/hotStartAd';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
-import { startLogged } from '@/util/errors';
+import { startLogged, logFailure } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
 import { delay } from '@/util/time';
 import { requestAgreementAlertTime } from './agreementApi';
@@ -120,9 +120,7 @@ export async function onConsentPopupResult(call: ConsentCall): Promise<void> {
   }
   const localInfo = appStore.localInfo;
   localInfo.readAggrement = true;
-  void appStore
-    .saveLocalInfo(localInfo)
-    .catch((error: unknown) => console.log(`保存同意状态失败=====>${String(error)}`));
+  void appStore.saveLocalInfo(localInfo).catch((error: unknown) => logFailure('保存同意状态', error));
   if (call.handle) await closePopup(call.handle, call.context);
   void call.onDone();
   await delay(1000);
@@ -175,6 +173,6 @@ export async function checkAgreementUpdate(context: AppContext): Promise<void> {
       void checkAgreementAndShowConsent(context, () => undefined, alertTime);
     }
   } catch (error) {
-    console.log(`检查协议更新失败=====>${String(error)}`);
+    logFailure('检查协议更新', error);
   }
 }

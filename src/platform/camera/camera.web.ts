@@ -202,7 +202,7 @@ class WebCameraController implements CameraController {
         video.onerror = () => reject(new CameraException('captureFailed', 'the video gave no frame'));
       });
     }
-    await video.play().catch(() => undefined);
+    await video.play().catch((error: unknown) => logFailure('相机画面播放', error));
     return video;
   }
 

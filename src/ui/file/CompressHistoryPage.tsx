@@ -9,6 +9,7 @@ import {
   RecordListFrame,
   showCompressRecordActions,
 } from './recordList';
+import { DECOMPRESS_HISTORY_ROUTE } from '@/app/routes';
 
 export default function CompressHistoryPage() {
   const context = useAppContext();
@@ -20,7 +21,7 @@ export default function CompressHistoryPage() {
         title="压缩记录"
         action={{
           text: '解压记录',
-          onTap: () => void context.navigator.pushNamed('/ui/file/DecompressHistoryPage'),
+          onTap: () => void context.navigator.pushNamed(DECOMPRESS_HISTORY_ROUTE),
         }}
       />
       <RecordListFrame

@@ -11,6 +11,7 @@ import {
   RecordListFrame,
   showEncryptLogActions,
 } from './recordList';
+import { DECRYPT_HISTORY_ROUTE } from '@/app/routes';
 
 export default function EncryptHistoryPage() {
   const context = useAppContext();
@@ -25,7 +26,7 @@ export default function EncryptHistoryPage() {
         title="加密记录"
         action={{
           text: '解密记录',
-          onTap: () => void context.navigator.pushNamed('/ui/file/DecryptHistoryPage'),
+          onTap: () => void context.navigator.pushNamed(DECRYPT_HISTORY_ROUTE),
         }}
       />
       <KeepNote />

@@ -1,3 +1,4 @@
+import { logFailure } from '@/util/errors';
 import { useEffect, useReducer, useRef } from 'react';
 import type { CameraController } from '@/platform/camera';
 
@@ -17,7 +18,7 @@ export function CameraPreview({ controller }: { controller: CameraController }) 
     const video = videoRef.current;
     if (!video) return;
     if (video.srcObject !== stream) video.srcObject = stream;
-    if (stream) void video.play().catch(() => undefined);
+    if (stream) void video.play().catch((error: unknown) => logFailure('相机预览播放', error));
   }, [stream]);
 
   if (!stream) return <div data-testid="camera-preview-empty" style={{ width: '100%', height: '100%' }} />;

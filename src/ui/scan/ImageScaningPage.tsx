@@ -11,9 +11,7 @@ import { useSelector } from '@/state/useListenable';
 import { delay } from '@/util/time';
 import { useObjectUrl } from './useObjectUrl';
 import { logFailure } from '@/util/errors';
-
-export const SCAN_RESULT_ROUTE = '/ui/scan/ScanResultPage';
-export const TEXT_PAGE_ROUTE = '/ui/translate/TextPage';
+import { SCAN_RESULT_ROUTE, TEXT_PAGE_ROUTE } from '@/app/routes';
 
 const SCAN_LINE_MS = 3000;
 /** The scan line sweeps 0 to 1280 height units. */

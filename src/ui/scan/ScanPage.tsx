@@ -19,8 +19,6 @@ import { ShutterRow } from './scanPage/ShutterRow';
 import { useObjectUrl } from './useObjectUrl';
 import { useScanCamera } from './useScanCamera';
 
-export { CROP_PAGE_ROUTE, MULTIPLE_PAGE_ROUTE, SCANNING_PAGE_ROUTE } from './scanActions';
-
 export default function ScanPage() {
   const context = useAppContext();
   const mode = useSelector(scanModel, (m) => m.scanMode);

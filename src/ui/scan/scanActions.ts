@@ -3,10 +3,7 @@ import { navigatorKey } from '@/app/navigator';
 import { exists, takeTemporaryFile } from '@/platform/files';
 import { scanModel, type PickedFile } from '@/state/ScanModel';
 import { logFailure } from '@/util/errors';
-
-export const CROP_PAGE_ROUTE = '/ui/scan/ImageCropPage';
-export const SCANNING_PAGE_ROUTE = '/ui/scan/ImageScaningPage';
-export const MULTIPLE_PAGE_ROUTE = '/ui/scan/ImageMultiplePage';
+import { CROP_PAGE_ROUTE, MULTIPLE_PAGE_ROUTE, SCANNING_PAGE_ROUTE } from '@/app/routes';
 
 /** Reads a taken or picked file and opens the crop page with its bytes. */
 export async function openCropPageWith(file: PickedFile | null): Promise<void> {

@@ -3,9 +3,10 @@ import type { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
 import { sp, w } from '@/shared/units';
 import arrowIcon from '../../../assets/images/pzfy_ic_xzyy.png';
+import { SELECT_LANGUAGE_ROUTE } from '@/app/routes';
 
 export function openLanguagePage(type: SelectLanguageType): void {
-  void navigatorKey.currentState?.pushNamed('/ui/translate/SelectLanguagePage', type);
+  void navigatorKey.currentState?.pushNamed(SELECT_LANGUAGE_ROUTE, type);
 }
 
 /** The two language names with their arrows and the swap icon between them. */

@@ -12,6 +12,7 @@ import arrowIcon from '../../../assets/images/pzfy_ic_xzyy.png';
 import swapIcon from '../../../assets/images/icon_handoff.png';
 import clearIcon from '../../../assets/images/translate_ic_del.png';
 import copyIcon from '../../../assets/images/translate_ic_copy.png';
+import { SELECT_LANGUAGE_ROUTE } from '@/app/routes';
 
 const PALE_ACCENT = 'rgba(120, 126, 255, 0.12)';
 
@@ -40,7 +41,7 @@ const fieldStyle: CSSProperties = {
 };
 
 function openLanguagePage(type: SelectLanguageType): void {
-  void navigatorKey.currentState?.pushNamed('/ui/translate/SelectLanguagePage', type);
+  void navigatorKey.currentState?.pushNamed(SELECT_LANGUAGE_ROUTE, type);
 }
 
 function LanguageButton({ name, onTap, testId }: { name: string; onTap: () => void; testId: string }) {

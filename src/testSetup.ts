@@ -1,0 +1,5 @@
+// Unit tests run with the store the app registers for the request layer at start.
+import { appStore } from '@/app/AppStore';
+import { setNetContext } from '@/net/netContext';
+
+setNetContext(appStore);
