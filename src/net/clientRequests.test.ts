@@ -42,7 +42,7 @@ import {
   recognizeTable,
   recognizeText,
 } from '@/scan/recognition/uploads';
-import { createMemoryFileBackend, useFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend, setFileBackend, writeFile } from '@/platform/files';
 import { uploadDocument } from '@/translate/documentTranslation';
 import { uploadImageForTranslation } from '@/translate/imageTranslation';
 import { downloadTranslatedDocument } from '@/translate/translationDownload';
@@ -157,7 +157,7 @@ describe.each([
 ])('client requests %s', (_when, consent) => {
   beforeEach(async () => {
     await bed.reset();
-    useFileBackend(createMemoryFileBackend());
+    setFileBackend(createMemoryFileBackend());
     signInStandInUsers(bed.servers);
     if (consent) await giveConsent();
     vi.spyOn(console, 'log').mockImplementation(() => {});
