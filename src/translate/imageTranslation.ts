@@ -11,7 +11,7 @@ import {
   uploadTranslationFiles,
   type UploadReply,
 } from '@/net/fileTranslation';
-import { availableCameras, createCameraController, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
+import { openFirstCamera, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
 import { exists, joinPath, temporaryDir, writeFile } from '@/platform/files';
 import { pickImage } from '@/platform/gallery';
 import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
@@ -35,20 +35,8 @@ export async function startImageTranslateCamera(
   isLive: () => boolean,
 ): Promise<void> {
   if (!(await bothGranted())) return;
-  const cameras = await availableCameras();
-  if (cameras.length === 0) return;
-  const controller = createCameraController(cameras[0], SCAN_CAMERA_SETTINGS);
-  try {
-    await controller.initialize();
-  } catch (error) {
-    logFailure('相机启动', error);
-    void controller.dispose();
-    return;
-  }
-  if (!isLive()) {
-    void controller.dispose();
-    return;
-  }
+  const controller = await openFirstCamera(SCAN_CAMERA_SETTINGS, isLive);
+  if (!controller) return;
   model.setCamera(controller);
 }
 

@@ -1,6 +1,7 @@
 import { fakeCameraPlatform } from './camera.fake';
 import { webCameraPlatform } from './camera.web';
 import type { CameraDescription, CameraPlatform, CameraSettings, CameraController } from './types';
+import { logFailure } from '@/util/errors';
 
 export * from './types';
 
@@ -36,3 +37,28 @@ export const SCAN_CAMERA_SETTINGS: CameraSettings = {
   autoExposure: true,
   flashMode: 'off',
 };
+
+/**
+ * Opens the first camera with the settings and gives its started controller; nothing when there is no
+ * camera, it fails to start (logged), or the caller is gone by then (`isLive`).
+ */
+export async function openFirstCamera(
+  settings: CameraSettings,
+  isLive: () => boolean,
+): Promise<CameraController | undefined> {
+  const cameras = await availableCameras();
+  if (cameras.length === 0) return undefined;
+  const controller = createCameraController(cameras[0], settings);
+  try {
+    await controller.initialize();
+  } catch (error) {
+    logFailure('相机启动', error);
+    void controller.dispose();
+    return undefined;
+  }
+  if (!isLive()) {
+    void controller.dispose();
+    return undefined;
+  }
+  return controller;
+}

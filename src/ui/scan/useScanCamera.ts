@@ -2,7 +2,7 @@
 // closed when the page goes.
 import { useEffect } from 'react';
 import type { AppContext } from '@/app/navigator';
-import { availableCameras, createCameraController, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
+import { openFirstCamera, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
 import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
@@ -10,7 +10,6 @@ import { dismissToast, showToast } from '@/shared/toast';
 import { w } from '@/shared/units';
 import { photosPermission, scanModel } from '@/state/ScanModel';
 import { isMainPageRoute } from './routesHelpers';
-import { logFailure } from '@/util/errors';
 
 const PERMISSION_TEXT = '使用扫描功能需要授予相机及存储权限';
 const ONE_HOUR_MS = 60 * 60 * 1000;
@@ -21,22 +20,9 @@ async function bothGranted(): Promise<boolean> {
 }
 
 /** Opens the first camera and stores it in the scan model; a page gone meanwhile gets no camera. */
-async function openFirstCamera(isLive: () => boolean): Promise<void> {
-  const cameras = await availableCameras();
-  if (cameras.length === 0) return;
-  const controller = createCameraController(cameras[0], SCAN_CAMERA_SETTINGS);
-  try {
-    await controller.initialize();
-  } catch (error) {
-    logFailure('相机启动', error);
-    void controller.dispose();
-    return;
-  }
-  if (!isLive()) {
-    void controller.dispose();
-    return;
-  }
-  scanModel.setCamera(controller);
+async function openScanCamera(isLive: () => boolean): Promise<void> {
+  const controller = await openFirstCamera(SCAN_CAMERA_SETTINGS, isLive);
+  if (controller) scanModel.setCamera(controller);
 }
 
 /** Runs once per page: `isLive` tells later steps whether the page is still there. */
@@ -60,7 +46,7 @@ export function useScanCamera(context: AppContext): void {
         dismissToast();
       }
       if (await bothGranted()) {
-        await openFirstCamera(isLive);
+        await openScanCamera(isLive);
         return;
       }
       ctx.navigator.popUntil(isMainPageRoute);
@@ -68,7 +54,7 @@ export function useScanCamera(context: AppContext): void {
 
     const startCamera = async () => {
       if (await bothGranted()) {
-        await openFirstCamera(isLive);
+        await openScanCamera(isLive);
         return;
       }
       if (!live) return;
