@@ -52,6 +52,11 @@ export async function compressIntoFolder(
   return { ok: true, toast: '压缩成功' };
 }
 
+/** A zip picked from storage, handed to the unzip page; it is never stored. */
+export function unsavedZipRecord(path: string): CompressFile {
+  return new CompressFile({ path, filename: '', created_at: '', suffix: 'zip', compress: true });
+}
+
 /** The check that comes before the folder is taken. */
 export function decompressRefusal(folderName: string): ZipOutcome | undefined {
   return folderName === '' ? refused('请填写文件名称') : undefined;

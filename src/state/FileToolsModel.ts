@@ -28,6 +28,7 @@ import {
   compressRefusal,
   decompressIntoFolder,
   decompressRefusal,
+  unsavedZipRecord,
   type ZipOutcome,
 } from '@/file/zipJobs';
 import type { ZipProgress } from '@/file/zip/types';
@@ -160,15 +161,8 @@ export class FileToolsModel extends ChangeNotifier {
 
   async pickZipForDecompress(): Promise<void> {
     const file = await pickSingleFileWithPermission(['zip']);
-    if (!file) return;
-    const record = new CompressFile({
-      path: file.path,
-      filename: '',
-      created_at: '',
-      suffix: 'zip',
-      compress: true,
-    });
-    void navigatorKey.currentState?.pushNamed('/ui/file/DecompressPage', record);
+    if (file)
+      void navigatorKey.currentState?.pushNamed('/ui/file/DecompressPage', unsavedZipRecord(file.path));
   }
 
   /** Keeps `zipProgress` current while the job runs. */

@@ -1,4 +1,5 @@
-// Popups of the file tools that are not dialogs: the zip progress card and the share of a result link.
+// Popups of the file tools that are not dialogs: the zip progress card over a running zip or unzip step,
+// and the share of a result link.
 import { navigatorKey, type AppContext } from '@/app/navigator';
 import { showFileShareDialog } from '@/channels/sharing';
 import type { ZipOutcome } from '@/file/zipJobs';
