@@ -10,10 +10,10 @@ import { FileLogsReplyError, requestDelete, requestRename } from './fileLogs';
  * malformed: the load then ends without changing anything.
  */
 export async function fetchForLoad(
-  fetch: () => Promise<FileHistory[] | undefined>,
+  load: () => Promise<FileHistory[] | undefined>,
 ): Promise<{ logs: FileHistory[] | undefined } | undefined> {
   try {
-    return { logs: await fetch() };
+    return { logs: await load() };
   } catch (e) {
     if (!(e instanceof FileLogsReplyError)) throw e;
     console.log(`转换记录格式错误=====>${e.message}`);

@@ -406,7 +406,7 @@ describe('PDF encryption and decryption', () => {
     const [enc] = model.logsByType.get('pdf-encrypt')!;
     expect(enc).toMatchObject({ filename: '报告.pdf', suffix: 'pdf', filenameNoSuffix: '报告' });
 
-    const decryptDialog = await model.startPdfDecrypt(enc);
+    showFileToolsDialog(await model.startPdfDecrypt(enc));
     const fetched = `${EXT}/报告_${enc.created_at}.pdf`;
     expect(await files.exists(fetched)).toBe(true);
     const protectedFile = path.join(tmp, 'protected.pdf');
@@ -416,7 +416,6 @@ describe('PDF encryption and decryption', () => {
     await model.encryptPdf({ path: fetched, name: 'again.pdf' }, 'a', 'b');
     expect(toasts()).toContain('该件已加密');
 
-    showFileToolsDialog(decryptDialog);
     model.dialogInput1.text = '';
     await lastDialog().onRight!();
     expect(toasts()).toContain('密码不能为空');
