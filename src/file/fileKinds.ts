@@ -1,4 +1,5 @@
 // Kinds of file records by suffix (exact, case-sensitive), and the icon of each.
+import type { FileHistory } from '@/db/records';
 import zipIcon from '../../assets/images/zip_icon_zip.png';
 import pdfIcon from '../../assets/images/file_icon_pdf.png';
 import wordIcon from '../../assets/images/file_icon_word.png';
@@ -21,6 +22,19 @@ export const FILE_KINDS = Object.keys(KIND_SUFFIXES) as FileKind[];
 export function kindOfSuffix(suffix: string | undefined): FileKind | undefined {
   if (suffix === undefined) return undefined;
   return FILE_KINDS.find((k) => (KIND_SUFFIXES[k] as readonly string[]).includes(suffix));
+}
+
+export type LocalKindKey = 'all' | FileKind;
+
+/** Every row under "all", and each row again under the first kind its suffix belongs to. */
+export function groupByKind(rows: FileHistory[]): Map<LocalKindKey, FileHistory[]> {
+  const groups = new Map<LocalKindKey, FileHistory[]>([['all', rows]]);
+  for (const kind of FILE_KINDS) groups.set(kind, []);
+  for (const row of rows) {
+    const kind = kindOfSuffix(row.suffix);
+    if (kind) groups.get(kind)!.push(row);
+  }
+  return groups;
 }
 
 export function iconOfSuffix(suffix: string | undefined): string {

@@ -18,6 +18,8 @@ import { showConfirmDialog, type ConfirmDialogOptions } from '@/shared/confirmDi
 import { showToast } from '@/shared/toast';
 import { FileToolsModel } from '@/state/FileToolsModel';
 import { userModel } from '@/state/UserModel';
+import { showFileToolsDialog } from '@/ui/file/fileToolsDialogs';
+import { runZipJob } from '@/ui/file/fileToolsUi';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/shared/confirmDialog', () => ({ showConfirmDialog: vi.fn(() => ({ isShowing: false })) }));
@@ -169,7 +171,7 @@ describe('file log records', () => {
     const rec = await addServerRecord('pdf2file', '旧名.pdf', '旧名.docx');
     await model.loadFileLogs('pdf2file');
     const record = model.logsByType.get('pdf2file')!.find((r) => r.log_id === rec.log_id)!;
-    model.showRenameFileLogDialog(record);
+    showFileToolsDialog(model.showRenameFileLogDialog(record));
     expect(model.dialogInput1.text).toBe('旧名');
     model.dialogInput1.text = '';
     await lastDialog().onRight!();
@@ -185,7 +187,7 @@ describe('file log records', () => {
     const dao = appStore.database.fileDao;
     await dao.insertFileHistory(new FileHistory({ log_id: 77, type: 'pdf2file', filename: 'x.pdf' }));
     const failing = vi.spyOn(model, 'deleteFileLog').mockResolvedValue(undefined);
-    model.showDeleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' }));
+    showFileToolsDialog(model.showDeleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' })));
     await lastDialog().onRight!();
     expect(failing).toHaveBeenCalledWith(77);
     expect(await dao.queryAllFileHistory()).toEqual([]);
@@ -201,10 +203,10 @@ describe('downloads', () => {
       suffix: 'pdf',
       result: rec.result,
     });
-    await model.onDownloadFileLog(record);
+    const toast = await model.onDownloadFileLog(record);
     expect(EXT).toContain('/Android/');
     const expected = `${EXT.slice(0, EXT.indexOf('/Android/'))}/Download/a.pdf 2024-01-02 03:04:05.pdf`;
-    expect(toasts()).toEqual([`文件成功下载到路径：${expected}`]);
+    expect(toast).toBe(`文件成功下载到路径：${expected}`);
     expect(new TextDecoder().decode(await files.readFile(expected))).toBe('%PDF-1.4 body');
   });
 
@@ -225,6 +227,11 @@ describe('downloads', () => {
 });
 
 describe('zip and unzip', () => {
+  // As the settings pages run them: the step, then its toast.
+  const compress = (name: string, folder: string) =>
+    runZipJob(model, () => model.compressFiles(name, folder));
+  const unzip = (name: string, record: CompressFile, folder: string) =>
+    runZipJob(model, () => model.decompressZip(name, record, folder));
   const picked = async () => {
     await files.writeFile('/storage/emulated/0/src/一.txt', bytes('第一个文件'.repeat(100)));
     await files.writeFile('/storage/emulated/0/src/two.bin', new Uint8Array([0, 1, 2, 255]));
@@ -243,7 +250,7 @@ describe('zip and unzip', () => {
     async (name, withFiles, folder, toast, chosen) => {
       if (withFiles) await picked();
       model.chosenFolder = undefined;
-      expect(await model.compressFiles(name, folder)).toBe(false);
+      expect(await compress(name, folder)).toBe(false);
       expect(toasts()).toEqual([toast]);
       expect(model.chosenFolder).toBe(chosen);
       expect(await appStore.database.fileDao.queryCompressFiles(true)).toEqual([]);
@@ -253,7 +260,7 @@ describe('zip and unzip', () => {
   it('packs, records, unpacks into a new folder with the same bytes, and records the folder', async () => {
     await picked();
     await files.mkdir('/storage/emulated/0/out', { recursive: true });
-    expect(await model.compressFiles('包', '/storage/emulated/0/out')).toBe(true);
+    expect(await compress('包', '/storage/emulated/0/out')).toBe(true);
     expect(toasts()).toEqual(['压缩成功']);
     await model.loadCompressedFiles();
     const [zipRecord] = model.compressedFiles!;
@@ -270,7 +277,7 @@ describe('zip and unzip', () => {
     writeFileSync(onDisk, await files.readFile(zipRecord.path!));
     execFileSync('unzip', ['-tq', onDisk]);
 
-    expect(await model.decompressZip('解开', zipRecord, '/storage/emulated/0/out')).toBe(true);
+    expect(await unzip('解开', zipRecord, '/storage/emulated/0/out')).toBe(true);
     expect(new TextDecoder().decode(await files.readFile('/storage/emulated/0/out/解开/一.txt'))).toBe(
       '第一个文件'.repeat(100),
     );
@@ -287,26 +294,26 @@ describe('zip and unzip', () => {
   it('puts a zip name with "/" into that sub-folder, refuses names that climb out, and the unzip record finds its folder again', async () => {
     await picked();
     await files.mkdir('/storage/emulated/0/out', { recursive: true });
-    expect(await model.compressFiles('a/b', '/storage/emulated/0/out')).toBe(false);
+    expect(await compress('a/b', '/storage/emulated/0/out')).toBe(false);
     expect(toasts()).toEqual(['压缩路径不存在']);
     for (const bad of ['../b', 'a/../../b', '..', 'a/']) {
-      expect(await model.compressFiles(bad, '/storage/emulated/0/out')).toBe(false);
+      expect(await compress(bad, '/storage/emulated/0/out')).toBe(false);
     }
     expect(toasts().slice(1)).toEqual(Array(4).fill('文件名称不合法'));
     expect(await appStore.database.fileDao.queryCompressFiles(true)).toEqual([]);
     expect((await files.list('/storage/emulated/0/out')).map((e) => e.name)).toEqual([]);
 
     await files.mkdir('/storage/emulated/0/out/a');
-    expect(await model.compressFiles('a/b', '/storage/emulated/0/out')).toBe(true);
+    expect(await compress('a/b', '/storage/emulated/0/out')).toBe(true);
     expect(await files.exists('/storage/emulated/0/out/a/b.zip')).toBe(true);
     const [zipRecord] = await appStore.database.fileDao.queryCompressFiles(true);
     expect(zipRecord).toMatchObject({ path: '/storage/emulated/0/out/a/b.zip', filename: 'a/b' });
 
     for (const bad of ['.', '..']) {
-      expect(await model.decompressZip(bad, zipRecord, '/storage/emulated/0/out')).toBe(false);
+      expect(await unzip(bad, zipRecord, '/storage/emulated/0/out')).toBe(false);
     }
     expect(toasts().slice(-2)).toEqual(['文件名称不合法', '文件名称不合法']);
-    expect(await model.decompressZip('x/../y', zipRecord, '/storage/emulated/0/out')).toBe(true);
+    expect(await unzip('x/../y', zipRecord, '/storage/emulated/0/out')).toBe(true);
     expect(await files.exists('/storage/emulated/0/out/x_.._y/two.bin')).toBe(true);
     const [unzipRecord] = await appStore.database.fileDao.queryCompressFiles(false);
     expect(unzipRecord).toMatchObject({ path: '/storage/emulated/0/out', filename: 'x_.._y' });
@@ -331,7 +338,7 @@ describe('zip and unzip', () => {
       new Uint8Array(readFileSync(path.join(tmp, 'enc.zip'))),
     );
     const record = new CompressFile({ path: '/storage/emulated/0/enc.zip', suffix: 'zip', compress: true });
-    expect(await model.decompressZip('x', record, '/storage/emulated/0')).toBe(false);
+    expect(await unzip('x', record, '/storage/emulated/0')).toBe(false);
     expect(toasts()).toEqual(['压缩包已加密，无法解压']);
     expect(await files.exists('/storage/emulated/0/x/s.txt')).toBe(false);
     expect(await appStore.database.fileDao.queryCompressFiles(false)).toEqual([]);
@@ -347,7 +354,7 @@ describe('zip and unzip', () => {
       suffix: 'zip',
       compress: true,
     });
-    expect(await model.decompressZip(name, record, folder)).toBe(false);
+    expect(await unzip(name, record, folder)).toBe(false);
     expect(toasts()).toEqual([toast]);
   });
 
@@ -399,7 +406,7 @@ describe('PDF encryption and decryption', () => {
     const [enc] = model.logsByType.get('pdf-encrypt')!;
     expect(enc).toMatchObject({ filename: '报告.pdf', suffix: 'pdf', filenameNoSuffix: '报告' });
 
-    await model.startPdfDecrypt(enc);
+    showFileToolsDialog(await model.startPdfDecrypt(enc));
     const fetched = `${EXT}/报告_${enc.created_at}.pdf`;
     expect(await files.exists(fetched)).toBe(true);
     const protectedFile = path.join(tmp, 'protected.pdf');
@@ -410,10 +417,10 @@ describe('PDF encryption and decryption', () => {
     expect(toasts()).toContain('该件已加密');
 
     model.dialogInput1.text = '';
-    await model.onConfirmPdfDecrypt({ isShowing: false }, navigatorKey.currentContext!);
+    await lastDialog().onRight!();
     expect(toasts()).toContain('密码不能为空');
     model.dialogInput1.text = 'open-pw-1';
-    await model.onConfirmPdfDecrypt({ isShowing: false }, navigatorKey.currentContext!);
+    await lastDialog().onRight!();
     expect(model.dialogInput1.text).toBe('');
     const [dec] = model.logsByType.get('pdf-decrypt')!;
     const plain = path.join(tmp, 'plain.pdf');
@@ -426,17 +433,16 @@ describe('PDF encryption and decryption', () => {
   });
 
   it('checks the encryption dialog: open password first, then the edit password', async () => {
-    const context = navigatorKey.currentContext!;
+    const close = vi.fn(async () => undefined);
     for (const [open, edit, toast] of [
       ['', 'x', '打开密码不能为空'],
       ['', '', '打开密码不能为空'],
       ['x', '', '编辑密码不能为空'],
     ]) {
-      vi.mocked(showToast).mockClear();
       model.dialogInput1.text = open;
       model.dialogInput2.text = edit;
-      await model.onConfirmPdfEncrypt({ isShowing: false }, context);
-      expect(toasts()).toEqual([toast]);
+      expect(await model.onConfirmPdfEncrypt(close)).toBe(toast);
+      expect(close).not.toHaveBeenCalled();
       expect(model.dialogInput2.text).toBe(edit);
     }
   });

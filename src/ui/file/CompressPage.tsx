@@ -1,11 +1,12 @@
 import { useAppContext } from '@/app/navigator';
 import { fileToolsProvider } from '@/state/FileToolsModel';
+import { runZipJob } from './fileToolsUi';
 import { ZipSettingsPage } from './zipSettings';
 
 export default function CompressPage() {
   const context = useAppContext();
   const onStartCompress = async (name: string, folder: string): Promise<boolean> => {
-    const ok = await fileToolsProvider.compressFiles(name, folder);
+    const ok = await runZipJob(fileToolsProvider, () => fileToolsProvider.compressFiles(name, folder));
     if (ok) context.navigator.pop();
     return ok;
   };

@@ -1,12 +1,14 @@
 import { useAppContext } from '@/app/navigator';
 import type { CompressFile } from '@/db/records';
 import { fileToolsProvider } from '@/state/FileToolsModel';
+import { runZipJob } from './fileToolsUi';
 import { ZipSettingsPage } from './zipSettings';
 
 export default function DecompressPage({ record }: { record: CompressFile }) {
   const context = useAppContext();
   const onStartDecompress = async (name: string, folder: string): Promise<boolean> => {
-    const ok = await fileToolsProvider.decompressZip(name, record, folder);
+    const model = fileToolsProvider;
+    const ok = await runZipJob(model, () => model.decompressZip(name, record, folder));
     if (ok) context.navigator.pop();
     return ok;
   };

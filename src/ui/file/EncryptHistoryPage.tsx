@@ -3,6 +3,7 @@ import { useAppContext } from '@/app/navigator';
 import { TitleBar } from '@/shared/TitleBar';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';
+import { showFileToolsDialog } from './fileToolsDialogs';
 import { KeepNote } from './logPages';
 import {
   buildFileLogItem,
@@ -35,7 +36,11 @@ export default function EncryptHistoryPage() {
         bottomSpace={180}
         render={(r) => buildFileLogItem(r, () => showEncryptLogActions(context, model, r), true)}
       />
-      <PrimaryButton label="去加密" testId="start-encrypt" onTap={() => void model.startPdfEncrypt()} />
+      <PrimaryButton
+        label="去加密"
+        testId="start-encrypt"
+        onTap={() => void model.startPdfEncrypt().then(showFileToolsDialog)}
+      />
     </PageShell>
   );
 }

@@ -1,7 +1,10 @@
-// Popups of the file tools that are not dialogs: the zip progress card and the share of a result link.
-import type { AppContext } from '@/app/navigator';
+// Popups of the file tools that are not dialogs: the zip progress card over a running zip or unzip step,
+// and the share of a result link.
+import { navigatorKey, type AppContext } from '@/app/navigator';
 import { showFileShareDialog } from '@/channels/sharing';
-import { showPopup, type PopupHandle } from '@/shared/popup';
+import type { ZipOutcome } from '@/file/zipJobs';
+import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
+import { showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import type { ChangeNotifier } from '@/state/ChangeNotifier';
 import { useListenable } from '@/state/useListenable';
@@ -46,6 +49,27 @@ export function showZipProgress(context: AppContext, source: ProgressSource): Po
     dismissOnBack: false,
     builder: () => <ProgressCard source={source} />,
   });
+}
+
+/**
+ * Runs a zip or unzip step of the model: one that takes more than a moment shows its progress, and
+ * its toast follows once the progress is gone. Gives whether the step succeeded.
+ */
+export async function runZipJob(source: ProgressSource, job: () => Promise<ZipOutcome>): Promise<boolean> {
+  const context = navigatorKey.currentContext;
+  let popup: PopupHandle | undefined;
+  const timer = setTimeout(() => {
+    if (context) popup = showZipProgress(context, source);
+  }, 300);
+  let outcome: ZipOutcome;
+  try {
+    outcome = await job();
+  } finally {
+    clearTimeout(timer);
+    if (popup && context) await closePopup(popup, context);
+  }
+  showToast(outcome.toast);
+  return outcome.ok;
 }
 
 export function showShareForFile(context: AppContext, link: string | undefined): void {

@@ -6,8 +6,10 @@ import { iconOfSuffix } from '@/file/fileKinds';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { Tap } from '@/shared/Tap';
+import { showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import type { FileToolsModel } from '@/state/FileToolsModel';
+import { showFileToolsDialog } from './fileToolsDialogs';
 import emptyImage from '../../../assets/images/img_emptystate.png';
 import editIcon from '../../../assets/images/file_icon_edit.png';
 import folderIcon from '../../../assets/images/unzip_icon_folder.png';
@@ -209,13 +211,15 @@ export function showFileLogActions(
   decrypt = false,
 ) {
   const actions: SheetAction[] = [
-    { label: '重命名', closes: true, run: () => model.showRenameFileLogDialog(record) },
-    { label: '分享', closes: false, run: () => model.showFileShareDialog(record) },
-    { label: '下载', closes: false, run: () => void model.onDownloadFileLog(record) },
+    { label: '重命名', closes: true, run: () => showFileToolsDialog(model.showRenameFileLogDialog(record)) },
+    { label: '分享', closes: false, run: () => showFileToolsDialog(model.showFileShareDialog(record)) },
+    { label: '下载', closes: false, run: () => void model.onDownloadFileLog(record).then(showToast) },
   ];
-  if (decrypt)
-    actions.unshift({ label: '解密', closes: true, run: () => void model.startPdfDecrypt(record) });
-  return showActionSheet(context, actions, () => model.showDeleteFileLogDialog(record));
+  if (decrypt) {
+    const run = () => void model.startPdfDecrypt(record).then(showFileToolsDialog);
+    actions.unshift({ label: '解密', closes: true, run });
+  }
+  return showActionSheet(context, actions, () => showFileToolsDialog(model.showDeleteFileLogDialog(record)));
 }
 
 export function showEncryptLogActions(context: AppContext, model: FileToolsModel, record: FileHistory) {
@@ -227,9 +231,13 @@ export function showCompressRecordActions(context: AppContext, model: FileToolsM
     context,
     [
       { label: '解压', closes: true, run: () => model.openDecompressPageForRecord(record) },
-      { label: '重命名', closes: true, run: () => model.showRenameCompressRecordDialog(record) },
+      {
+        label: '重命名',
+        closes: true,
+        run: () => showFileToolsDialog(model.showRenameCompressRecordDialog(record)),
+      },
     ],
-    () => model.showDeleteCompressRecordDialog(record),
+    () => showFileToolsDialog(model.showDeleteCompressRecordDialog(record)),
   );
 }
 
@@ -240,8 +248,14 @@ export function showDecompressRecordActions(
 ) {
   return showActionSheet(
     context,
-    [{ label: '重命名', closes: true, run: () => model.showRenameCompressRecordDialog(record) }],
-    () => model.showDeleteCompressRecordDialog(record),
+    [
+      {
+        label: '重命名',
+        closes: true,
+        run: () => showFileToolsDialog(model.showRenameCompressRecordDialog(record)),
+      },
+    ],
+    () => showFileToolsDialog(model.showDeleteCompressRecordDialog(record)),
   );
 }
 
