@@ -18,7 +18,6 @@ import { showToast } from '@/shared/toast';
 import { userModel } from '@/state/UserModel';
 import { logFailure, startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
-import { setWeChatSubscriptionCanceller } from '@/ui/mainPageHooks';
 
 export type PartnerCallback = (result: unknown) => void;
 
@@ -54,6 +53,20 @@ function closeLoading(): void {
 /** A bind needs the anonymous user whose id and token the bound user keeps. */
 function hasAnonymousUser(): boolean {
   return appStore.currentUser?.user_id !== undefined && appStore.currentUser.token !== undefined;
+}
+
+let weChatSubscriptionCanceller: (() => void) | undefined;
+
+/** Replaces how the WeChat response subscription is cancelled (tests). */
+export function setWeChatSubscriptionCanceller(cancel: (() => void) | undefined): void {
+  weChatSubscriptionCanceller = cancel;
+}
+
+/** Ends the WeChat response subscription; the main page does so when it goes away. */
+export function cancelWeChatResponseSubscription(): void {
+  const cancel = weChatSubscriptionCanceller;
+  weChatSubscriptionCanceller = undefined;
+  cancel?.();
 }
 
 export async function registerWeChat(): Promise<void> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '@/app/navigator';
-import { setHotStartAdWatcher, setWeChatSubscriptionCanceller } from './mainPageHooks';
+import { setWeChatSubscriptionCanceller } from '@/state/partnerLogin';
+import { setHotStartAdWatcher } from './mainPageHooks';
 import { MainPageState } from './MainPageState';
 import { MainTabModel } from './MainTabModel';
 

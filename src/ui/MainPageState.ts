@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/navigator';
 import { checkAgreementUpdate } from '@/app/consent/consent';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { delay } from '@/util/time';
-import { cancelWeChatResponseSubscription, onMainPageLifecycle } from './mainPageHooks';
+import { cancelWeChatResponseSubscription } from '@/state/partnerLogin';
+import { onMainPageLifecycle } from './mainPageHooks';
 import { mainTabModel, type MainTabModel } from './MainTabModel';
 
 export const PAGE_COUNT = 4;
