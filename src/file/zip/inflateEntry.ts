@@ -1,7 +1,8 @@
-import { Inflate, inflateSync } from 'fflate';
+import { inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import { METHOD_STORED } from './format';
 import type { RangeReader } from './rangeReader';
+import { InflateError, inflateStream, type InflateStream } from './inflateStream';
 import { ZipError } from './types';
 
 export interface EntryData {
@@ -32,6 +33,7 @@ export async function inflateEntry(
   reader: RangeReader,
   e: EntryData,
   write: (chunk: Uint8Array) => Promise<void>,
+  inflate: InflateStream = inflateStream(),
 ): Promise<void> {
   let crc = 0;
   let produced = 0;
@@ -60,28 +62,29 @@ export async function inflateEntry(
       await take(chunk);
     }
   } else {
-    const out: Uint8Array[] = [];
-    const inflater = new Inflate((chunk) => out.push(chunk));
     let consumed = 0;
-    let piece = MIN_PIECE;
-    for (let off = 0; off < e.compressedSize;) {
-      const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
-      if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
-      for (let p = 0; p < chunk.length;) {
-        const part = chunk.subarray(p, p + piece);
-        p += part.length;
-        consumed += part.length;
-        try {
-          inflater.push(part, off + p >= e.compressedSize);
-        } catch {
-          throw new ZipError('bad-crc', `${e.name} is damaged`);
+    // Pieces grow with the ratio seen so far, so ordinary data is fed in large pieces and a bomb in
+    // small ones: each piece inflates to at most about one output burst.
+    async function* pieces(): AsyncGenerator<Uint8Array> {
+      for (let off = 0; off < e.compressedSize;) {
+        const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
+        if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
+        for (let p = 0; p < chunk.length;) {
+          const ratio = produced / Math.max(1, consumed);
+          const piece = Math.max(MIN_PIECE, Math.min(MAX_PIECE, Math.floor(OUTPUT_BURST / (2 * ratio + 1))));
+          const part = chunk.subarray(p, p + piece);
+          p += part.length;
+          consumed += part.length;
+          yield part;
         }
-        for (const o of out.splice(0)) await take(o);
-        // Pieces grow with the ratio seen so far, so ordinary data is fed in large pieces.
-        const ratio = produced / Math.max(1, consumed);
-        piece = Math.max(MIN_PIECE, Math.min(MAX_PIECE, Math.floor(OUTPUT_BURST / (2 * ratio + 1))));
+        off += chunk.length;
       }
-      off += chunk.length;
+    }
+    try {
+      for await (const o of inflate(pieces())) await take(o);
+    } catch (err) {
+      if (err instanceof InflateError) throw new ZipError('bad-crc', `${e.name} is damaged`);
+      throw err;
     }
     if (e.compressedSize === 0 && e.size > 0) throw new ZipError('bad-crc', `${e.name} is empty`);
   }

@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { deflateRawSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import {
+  fflateInflate,
+  hasNativeInflate,
+  InflateError,
+  nativeInflate,
+  type InflateStream,
+} from './inflateStream';
+
+/** `data` in pieces of `size`, counting how many were taken. */
+function piecesOf(
+  data: Uint8Array,
+  size: number,
+): { pieces: AsyncGenerator<Uint8Array>; taken: () => number } {
+  let taken = 0;
+  async function* gen(): AsyncGenerator<Uint8Array> {
+    for (let p = 0; p < data.length; p += size) {
+      taken++;
+      yield data.subarray(p, p + size);
+    }
+  }
+  return { pieces: gen(), taken: () => taken };
+}
+
+async function collect(inflate: InflateStream, pieces: AsyncIterable<Uint8Array>): Promise<Buffer> {
+  const out: Uint8Array[] = [];
+  for await (const chunk of inflate(pieces)) out.push(chunk);
+  return Buffer.concat(out);
+}
+
+const text = Buffer.from('一段会被压缩的文字 and some ascii '.repeat(20000));
+// Text and random bytes: deflate blocks with codes and stored blocks.
+const mixed = Buffer.concat([text, randomBytes(300_000), text]);
+
+it('finds the native decoder in Node 20, as in Chromium', () => {
+  expect(hasNativeInflate()).toBe(true);
+});
+
+describe.each([
+  ['fflate', fflateInflate],
+  ['native', nativeInflate],
+] as const)('%s inflate stream', (_, inflate) => {
+  it.each([1, 4096, 1 << 20])('gives back the bytes fed in pieces of %i', async (size) => {
+    const packed = deflateRawSync(size === 1 ? text.subarray(0, 5000) : mixed);
+    const { pieces } = piecesOf(packed, size);
+    const expected = size === 1 ? text.subarray(0, 5000) : mixed;
+    expect((await collect(inflate, pieces)).equals(expected)).toBe(true);
+  });
+
+  it.each([
+    ['broken', (z: Buffer) => Buffer.concat([z.subarray(0, 50), Buffer.alloc(40, 0xff), z.subarray(90)])],
+    ['cut short', (z: Buffer) => z.subarray(0, z.length - 100)],
+    ['empty', () => Buffer.alloc(0)],
+  ])('fails a %s stream with InflateError', async (_, harm) => {
+    const { pieces } = piecesOf(harm(deflateRawSync(mixed)), 8192);
+    await expect(collect(inflate, pieces)).rejects.toBeInstanceOf(InflateError);
+  });
+
+  it('stops taking input when the caller stops reading', async () => {
+    // Random bytes: 8 MiB of stored blocks, 512 pieces.
+    const packed = deflateRawSync(randomBytes(8 << 20));
+    const { pieces, taken } = piecesOf(packed, 16 << 10);
+    let got = 0;
+    for await (const chunk of inflate(pieces)) {
+      got += chunk.length;
+      if (got > 256 << 10) break;
+    }
+    // A decoder that ran on would take all 512 pieces.
+    expect(taken()).toBeLessThan(64);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(taken()).toBeLessThan(64);
+  });
+
+  it('passes on a failure of the source', async () => {
+    async function* failing(): AsyncGenerator<Uint8Array> {
+      yield deflateRawSync(text).subarray(0, 1000);
+      throw new RangeError('read failed');
+    }
+    await expect(collect(inflate, failing())).rejects.toBeInstanceOf(RangeError);
+  });
+});
