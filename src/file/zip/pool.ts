@@ -87,11 +87,8 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
       const files = job.files.map((f) => (owns(f) ? f : f.slice()));
       return { job: { ...job, files }, transfer: files.map((f) => f.buffer as ArrayBuffer) };
     }
-    const data = job.data.slice();
-    const dictionary = job.dictionary?.slice();
-    const transfer = [data.buffer as ArrayBuffer];
-    if (dictionary) transfer.push(dictionary.buffer as ArrayBuffer);
-    return { job: { ...job, data, dictionary }, transfer };
+    const data = owns(job.data) ? job.data : job.data.slice();
+    return { job: { ...job, data }, transfer: [data.buffer as ArrayBuffer] };
   }
 
   function pump(): void {
