@@ -2,7 +2,7 @@ import { inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import { METHOD_STORED } from './format';
 import type { RangeReader } from './rangeReader';
-import { InflateError, inflateStream, type InflateStream } from './inflateStream';
+import { InflateError, platformDecoder, type Decoder } from './inflateStream';
 import { ZipError } from './types';
 
 export interface EntryData {
@@ -33,14 +33,16 @@ export async function inflateEntry(
   reader: RangeReader,
   e: EntryData,
   write: (chunk: Uint8Array) => Promise<void>,
-  inflate: InflateStream = inflateStream(),
+  decoder: Decoder = platformDecoder(),
 ): Promise<void> {
   let crc = 0;
   let produced = 0;
+  // A decoder that checks the CRC-32 itself spares the pass over the bytes here.
+  let crcChecked = false;
   const take = async (chunk: Uint8Array): Promise<void> => {
     produced += chunk.length;
     if (produced > e.size) throw new ZipError('too-large', `${e.name} inflates past its declared size`);
-    crc = crc32(chunk, crc);
+    if (!crcChecked) crc = crc32(chunk, crc);
     await write(chunk);
   };
 
@@ -80,15 +82,16 @@ export async function inflateEntry(
         off += chunk.length;
       }
     }
+    crcChecked = decoder.checks;
     try {
-      for await (const o of inflate(pieces())) await take(o);
+      for await (const o of decoder.inflate(pieces(), e)) await take(o);
     } catch (err) {
       if (err instanceof InflateError) throw new ZipError('bad-crc', `${e.name} is damaged`);
       throw err;
     }
     if (e.compressedSize === 0 && e.size > 0) throw new ZipError('bad-crc', `${e.name} is empty`);
   }
-  if (produced !== e.size || crc >>> 0 !== e.crc >>> 0) {
+  if (produced !== e.size || (!crcChecked && crc >>> 0 !== e.crc >>> 0)) {
     throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${e.name}`);
   }
 }

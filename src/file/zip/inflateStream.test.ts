@@ -1,13 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { deflateRawSync } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import {
-  fflateInflate,
-  hasNativeInflate,
-  InflateError,
-  nativeInflate,
-  type InflateStream,
-} from './inflateStream';
+import { fflateDecoder, hasNativeInflate, InflateError, nativeDecoder, type Decoder } from './inflateStream';
 
 /** `data` in pieces of `size`, counting how many were taken. */
 function piecesOf(
@@ -24,9 +18,15 @@ function piecesOf(
   return { pieces: gen(), taken: () => taken };
 }
 
-async function collect(inflate: InflateStream, pieces: AsyncIterable<Uint8Array>): Promise<Buffer> {
+const expect_ = (data: Uint8Array) => ({ crc: crc32(data), size: data.length });
+
+async function collect(
+  decoder: Decoder,
+  pieces: AsyncIterable<Uint8Array>,
+  expected = { crc: 0, size: 0 },
+): Promise<Buffer> {
   const out: Uint8Array[] = [];
-  for await (const chunk of inflate(pieces)) out.push(chunk);
+  for await (const chunk of decoder.inflate(pieces, expected)) out.push(chunk);
   return Buffer.concat(out);
 }
 
@@ -39,14 +39,14 @@ it('finds the native decoder in Node 20, as in Chromium', () => {
 });
 
 describe.each([
-  ['fflate', fflateInflate],
-  ['native', nativeInflate],
-] as const)('%s inflate stream', (_, inflate) => {
+  ['fflate', fflateDecoder],
+  ['native', nativeDecoder],
+] as const)('%s inflate stream', (_, decoder) => {
   it.each([1, 4096, 1 << 20])('gives back the bytes fed in pieces of %i', async (size) => {
     const packed = deflateRawSync(size === 1 ? text.subarray(0, 5000) : mixed);
     const { pieces } = piecesOf(packed, size);
     const expected = size === 1 ? text.subarray(0, 5000) : mixed;
-    expect((await collect(inflate, pieces)).equals(expected)).toBe(true);
+    expect((await collect(decoder, pieces, expect_(expected))).equals(expected)).toBe(true);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe.each([
     ['empty', () => Buffer.alloc(0)],
   ])('fails a %s stream with InflateError', async (_, harm) => {
     const { pieces } = piecesOf(harm(deflateRawSync(mixed)), 8192);
-    await expect(collect(inflate, pieces)).rejects.toBeInstanceOf(InflateError);
+    await expect(collect(decoder, pieces, expect_(mixed))).rejects.toBeInstanceOf(InflateError);
   });
 
   it('stops taking input when the caller stops reading', async () => {
@@ -63,7 +63,7 @@ describe.each([
     const packed = deflateRawSync(randomBytes(8 << 20));
     const { pieces, taken } = piecesOf(packed, 16 << 10);
     let got = 0;
-    for await (const chunk of inflate(pieces)) {
+    for await (const chunk of decoder.inflate(pieces, { crc: 0, size: 8 << 20 })) {
       got += chunk.length;
       if (got > 256 << 10) break;
     }
@@ -78,6 +78,16 @@ describe.each([
       yield deflateRawSync(text).subarray(0, 1000);
       throw new RangeError('read failed');
     }
-    await expect(collect(inflate, failing())).rejects.toBeInstanceOf(RangeError);
+    await expect(collect(decoder, failing())).rejects.toBeInstanceOf(RangeError);
+  });
+
+  // The native decoder checks the CRC-32 and the size itself; for fflate the caller does.
+  it.each([
+    ['a wrong CRC-32', { crc: (crc32(mixed) ^ 1) >>> 0, size: mixed.length }],
+    ['a wrong size', { crc: crc32(mixed), size: mixed.length - 1 }],
+  ])('with %s fails only where the decoder checks', async (_, expected) => {
+    const run = collect(decoder, piecesOf(deflateRawSync(mixed), 65536).pieces, expected);
+    if (decoder.checks) await expect(run).rejects.toBeInstanceOf(InflateError);
+    else expect((await run).equals(mixed)).toBe(true);
   });
 });

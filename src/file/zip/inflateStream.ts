@@ -2,22 +2,34 @@ import { Inflate } from 'fflate';
 
 /**
  * Inflates a raw deflate stream fed in pieces, giving the output as it comes. The platform's own
- * decoder (DecompressionStream, native code off the JS heap) where it reads raw deflate, else fflate.
+ * decoder (DecompressionStream, native code off the JS heap) where it is there, else fflate.
  * The caller may stop early (break out of the loop): the native stream is then cancelled, so the rest
  * is never inflated. Memory held: the output of about two pieces.
  */
-export type InflateStream = (pieces: AsyncIterable<Uint8Array>) => AsyncGenerator<Uint8Array>;
+export interface Decoder {
+  /**
+   * True when the decoder itself checks the CRC-32 and size it is given, failing with InflateError at
+   * the end of a stream that does not match them.
+   */
+  readonly checks: boolean;
+  inflate(pieces: AsyncIterable<Uint8Array>, expected: Expected): AsyncGenerator<Uint8Array>;
+}
+
+export interface Expected {
+  crc: number;
+  size: number;
+}
 
 /** Thrown for a stream that is broken or ends before its last block. */
 export class InflateError extends Error {}
 
 let native: boolean | undefined;
 
-/** True when DecompressionStream reads raw deflate (Chromium 103+, Node 20). */
+/** True when DecompressionStream is there (Chromium 80+, Node 18+). */
 export function hasNativeInflate(): boolean {
   if (native === undefined) {
     try {
-      new DecompressionStream('deflate-raw');
+      new DecompressionStream('gzip');
       native = true;
     } catch {
       native = false;
@@ -26,7 +38,7 @@ export function hasNativeInflate(): boolean {
   return native;
 }
 
-export async function* fflateInflate(pieces: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+async function* fflateInflate(pieces: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
   const out: Uint8Array[] = [];
   const inflater = new Inflate((chunk) => out.push(chunk));
   // fflate takes no input at all as an empty stream; deflate has none shorter than two bytes.
@@ -49,8 +61,24 @@ export async function* fflateInflate(pieces: AsyncIterable<Uint8Array>): AsyncGe
   for (const o of out.splice(0)) yield o;
 }
 
-export async function* nativeInflate(pieces: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
-  const ds = new DecompressionStream('deflate-raw');
+/** The raw stream as one gzip member whose trailer holds the expected CRC-32 and size (mod 2^32). */
+async function* asGzip(pieces: AsyncIterable<Uint8Array>, expected: Expected): AsyncGenerator<Uint8Array> {
+  yield Uint8Array.of(0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff);
+  yield* pieces;
+  const trailer = new Uint8Array(8);
+  const view = new DataView(trailer.buffer);
+  view.setUint32(0, expected.crc >>> 0, true);
+  view.setUint32(4, expected.size % 2 ** 32, true);
+  yield trailer;
+}
+
+async function* nativeInflate(
+  pieces: AsyncIterable<Uint8Array>,
+  expected: Expected,
+): AsyncGenerator<Uint8Array> {
+  // Read as gzip, the native decoder checks the CRC-32 and the size too, off the JS thread.
+  const ds = new DecompressionStream('gzip');
+  pieces = asGzip(pieces, expected);
   const writer = ds.writable.getWriter();
   const reader = ds.readable.getReader();
   let stopped = false;
@@ -99,7 +127,10 @@ export async function* nativeInflate(pieces: AsyncIterable<Uint8Array>): AsyncGe
   }
 }
 
+export const fflateDecoder: Decoder = { checks: false, inflate: fflateInflate };
+export const nativeDecoder: Decoder = { checks: true, inflate: nativeInflate };
+
 /** The decoder for this platform. */
-export function inflateStream(): InflateStream {
-  return hasNativeInflate() ? nativeInflate : fflateInflate;
+export function platformDecoder(): Decoder {
+  return hasNativeInflate() ? nativeDecoder : fflateDecoder;
 }
