@@ -224,8 +224,10 @@ export async function runZipBench(): Promise<string[]> {
 
     const ms = (key: string): number => median(rows.get(key)!.ms);
     const rss = (key: string): number => Math.max(...rows.get(key)!.rss);
+    // The app's rows also give the memory it takes beyond an idle node process.
     const line = (key: string, anchor?: string): string =>
       `  ${key.padEnd(24)} ${ms(key).toFixed(0).padStart(6)} ms  peak RSS ${rss(key).toFixed(0).padStart(4)} MB` +
+      (key.includes('app') ? ` (+${(rss(key) - nodeIdle).toFixed(0)})` : '') +
       (anchor ? `  ratio ${(ms(key) / ms(anchor)).toFixed(2)} of ${anchor}` : '');
     const mb = (n: number): string => (n / 1e6).toFixed(1);
     return [
@@ -241,8 +243,9 @@ export async function runZipBench(): Promise<string[]> {
       line('zip app warm', 'zip -6'),
       `  app warm vs 7z: ${(ms('zip app warm') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
       `  app cold vs 7z: ${(ms('zip app cold') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
-      `unpack (the same archive, made by zip -6 -r; the app streams large entries on the calling thread ` +
-        `and inflates small ones in batches on its ${workers} workers):`,
+      `unpack (the same archive, made by zip -6 -r; the app streams large entries through the platform's ` +
+        `DecompressionStream, which checks their CRC-32 too, and inflates small ones in batches on its ` +
+        `${workers} workers, or on the calling thread with 1 thread):`,
       line('unzip'),
       line('7z x'),
       line('unzip app cold', 'unzip'),
