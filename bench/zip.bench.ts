@@ -144,7 +144,8 @@ export async function runZipBench(): Promise<string[]> {
     const folders = new Set(files.map((f) => path.dirname(f))).size;
     const listFile = path.join(root, 'inputs.txt');
     writeFileSync(listFile, files.map((f) => `/storage/corpus/${f}`).join('\n'));
-    const workers = zipWorkerCount(os.availableParallelism(), os.totalmem());
+    const zipWorkers = zipWorkerCount('zip', os.availableParallelism(), os.totalmem());
+    const workers = zipWorkerCount('unzip', os.availableParallelism(), os.totalmem());
 
     const app = (op: 'zip' | 'unzip', threads: number, runs: number, x: string, y: string) => {
       const m = measure(
@@ -232,10 +233,11 @@ export async function runZipBench(): Promise<string[]> {
     const mb = (n: number): string => (n / 1e6).toFixed(1);
     return [
       `corpus: ${files.length} files in ${folders} folders, ${mb(total)} MB; ${os.availableParallelism()} cores, ` +
-        `${(os.totalmem() / 2 ** 30).toFixed(0)} GiB: the app picks ${workers} deflate workers; median of ${RUNS}`,
+        `${(os.totalmem() / 2 ** 30).toFixed(0)} GiB: the app picks ${zipWorkers} worker(s) for a zip and ${workers} for an unzip; median of ${RUNS}`,
       `times from spawn to exit (cold: fresh process per job; warm: job time of later jobs in one process);` +
         ` an idle node process is ${nodeIdle.toFixed(0)} MB RSS`,
-      'compress (the same files):',
+      `compress (the same files; the app deflates on its ${zipWorkers} worker(s) and on the calling thread, ` +
+        `or on the calling thread alone with 1 thread):`,
       line('zip -6'),
       line('7z a -mx=5 -mmt=on'),
       line('zip app cold', 'zip -6'),

@@ -20,7 +20,10 @@ export interface Expected {
   size: number;
 }
 
-/** Thrown for a stream that is broken or ends before its last block. */
+/**
+ * Thrown for a broken stream, and by the native decoder for one that ends before its last block or does
+ * not match the CRC-32 and size it is given.
+ */
 export class InflateError extends Error {}
 
 let native: boolean | undefined;
