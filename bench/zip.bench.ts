@@ -144,7 +144,8 @@ export async function runZipBench(): Promise<string[]> {
     const folders = new Set(files.map((f) => path.dirname(f))).size;
     const listFile = path.join(root, 'inputs.txt');
     writeFileSync(listFile, files.map((f) => `/storage/corpus/${f}`).join('\n'));
-    const workers = zipWorkerCount(os.availableParallelism(), os.totalmem());
+    const zipWorkers = zipWorkerCount('zip', os.availableParallelism(), os.totalmem());
+    const workers = zipWorkerCount('unzip', os.availableParallelism(), os.totalmem());
 
     const app = (op: 'zip' | 'unzip', threads: number, runs: number, x: string, y: string) => {
       const m = measure(
@@ -224,16 +225,19 @@ export async function runZipBench(): Promise<string[]> {
 
     const ms = (key: string): number => median(rows.get(key)!.ms);
     const rss = (key: string): number => Math.max(...rows.get(key)!.rss);
+    // The app's rows also give the memory it takes beyond an idle node process.
     const line = (key: string, anchor?: string): string =>
       `  ${key.padEnd(24)} ${ms(key).toFixed(0).padStart(6)} ms  peak RSS ${rss(key).toFixed(0).padStart(4)} MB` +
+      (key.includes('app') ? ` (+${(rss(key) - nodeIdle).toFixed(0)})` : '') +
       (anchor ? `  ratio ${(ms(key) / ms(anchor)).toFixed(2)} of ${anchor}` : '');
     const mb = (n: number): string => (n / 1e6).toFixed(1);
     return [
       `corpus: ${files.length} files in ${folders} folders, ${mb(total)} MB; ${os.availableParallelism()} cores, ` +
-        `${(os.totalmem() / 2 ** 30).toFixed(0)} GiB: the app picks ${workers} deflate workers; median of ${RUNS}`,
+        `${(os.totalmem() / 2 ** 30).toFixed(0)} GiB: the app picks ${zipWorkers} worker(s) for a zip and ${workers} for an unzip; median of ${RUNS}`,
       `times from spawn to exit (cold: fresh process per job; warm: job time of later jobs in one process);` +
         ` an idle node process is ${nodeIdle.toFixed(0)} MB RSS`,
-      'compress (the same files):',
+      `compress (the same files; the app deflates on its ${zipWorkers} worker(s) and on the calling thread, ` +
+        `or on the calling thread alone with 1 thread):`,
       line('zip -6'),
       line('7z a -mx=5 -mmt=on'),
       line('zip app cold', 'zip -6'),
@@ -241,8 +245,9 @@ export async function runZipBench(): Promise<string[]> {
       line('zip app warm', 'zip -6'),
       `  app warm vs 7z: ${(ms('zip app warm') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
       `  app cold vs 7z: ${(ms('zip app cold') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
-      `unpack (the same archive, made by zip -6 -r; the app streams large entries on the calling thread ` +
-        `and inflates small ones in batches on its ${workers} workers):`,
+      `unpack (the same archive, made by zip -6 -r; the app streams large entries through the platform's ` +
+        `DecompressionStream, which checks their CRC-32 too, and inflates small ones in batches on its ` +
+        `${workers} workers, or on the calling thread with 1 thread):`,
       line('unzip'),
       line('7z x'),
       line('unzip app cold', 'unzip'),

@@ -14,8 +14,8 @@ import { compressToZip } from '../src/file/zip/compress';
 import { unpackZip } from '../src/file/zip/unpack';
 import { createAppZipFs } from '../src/file/zip/appFs';
 import { nodeZipPool } from '../src/file/zip/nodePool';
-import { inlineRunner, type ZipRunner } from '../src/file/zip/pool';
-import { zipWorkerCount } from '../src/file/zip/workerCount';
+import { inlineRunner, laneRunner, type ZipRunner } from '../src/file/zip/pool';
+import { usesCallingThread, zipWorkerCount } from '../src/file/zip/workerCount';
 import { createNodeFileBackend } from '../src/platform/files/files.node';
 import { remove, setFileBackend } from '../src/platform/files';
 import os from 'node:os';
@@ -24,19 +24,21 @@ const [op, fsRoot, workersArg, runsArg, workerFile, a, b] = process.argv.slice(2
 setFileBackend(createNodeFileBackend(fsRoot));
 const fs = createAppZipFs();
 const requested = Number(workersArg);
-// As the app picks: no pool when the device allows fewer than two workers.
-const count = requested >= 0 ? requested : zipWorkerCount(os.availableParallelism(), os.totalmem());
+// As the app picks: no pool when the device allows none; a zip also deflates on the calling thread.
+const job = op === 'zip' ? 'zip' : 'unzip';
+const count = requested >= 0 ? requested : zipWorkerCount(job, os.availableParallelism(), os.totalmem());
 const pool = count > 0 ? nodeZipPool(count, workerFile) : undefined;
-const runner: ZipRunner = pool ?? inlineRunner;
+const lanes = pool ? laneRunner(pool, count, usesCallingThread(job)) : undefined;
+const runner: ZipRunner = lanes ?? inlineRunner;
 const inputs = op === 'zip' ? readFileSync(b, 'utf8').split('\n').filter(Boolean) : [];
 
 const times: number[] = [];
 for (let run = 0; run < Number(runsArg); run++) {
   const start = performance.now();
   if (op === 'zip') await compressToZip(fs, inputs, a, { runner });
-  else await unpackZip(fs, a, b, { runner: pool });
+  else await unpackZip(fs, a, b, { runner: lanes });
   times.push(performance.now() - start);
   if (run < Number(runsArg) - 1) await remove(op === 'zip' ? a : b, { recursive: true });
 }
 pool?.close();
-console.log(JSON.stringify({ times, workers: runner.parallelism }));
+console.log(JSON.stringify({ times, workers: count, lanes: runner.parallelism }));

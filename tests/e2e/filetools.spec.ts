@@ -230,31 +230,37 @@ test('conversion records: tabs by type, the local copies by kind, and a rename',
   await expect(visible(page, 'record-title')).toHaveText(['周会纪要']);
 });
 
-/** A zip of stored entries with names exactly as given (Windows separators, climbing names). */
-function storedZip(entries: [string, string][]): Buffer {
+/**
+ * A zip with names exactly as given (Windows separators, climbing names); entries are stored, or
+ * deflated, and may carry a wrong CRC-32.
+ */
+function storedZip(entries: [string, string | Buffer, { deflate?: boolean; badCrc?: boolean }?][]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
-  for (const [name, text] of entries) {
+  for (const [name, content, how = {}] of entries) {
     const n = Buffer.from(name);
-    const data = Buffer.from(text);
-    const crc = zlib.crc32(data);
+    const raw = Buffer.from(content);
+    const data = how.deflate ? zlib.deflateRawSync(raw) : raw;
+    const crc = (zlib.crc32(raw) ^ (how.badCrc ? 1 : 0)) >>> 0;
     const lh = Buffer.alloc(30);
     lh.writeUInt32LE(0x04034b50, 0);
-    lh.writeUInt16LE(10, 4);
+    lh.writeUInt16LE(20, 4);
     lh.writeUInt16LE(0x800, 6);
+    lh.writeUInt16LE(how.deflate ? 8 : 0, 8);
     lh.writeUInt32LE(crc, 14);
     lh.writeUInt32LE(data.length, 18);
-    lh.writeUInt32LE(data.length, 22);
+    lh.writeUInt32LE(raw.length, 22);
     lh.writeUInt16LE(n.length, 26);
     const ch = Buffer.alloc(46);
     ch.writeUInt32LE(0x02014b50, 0);
     ch.writeUInt16LE(20, 4);
     ch.writeUInt16LE(10, 6);
     ch.writeUInt16LE(0x800, 8);
+    ch.writeUInt16LE(how.deflate ? 8 : 0, 10);
     ch.writeUInt32LE(crc, 16);
     ch.writeUInt32LE(data.length, 20);
-    ch.writeUInt32LE(data.length, 24);
+    ch.writeUInt32LE(raw.length, 24);
     ch.writeUInt16LE(n.length, 28);
     ch.writeUInt32LE(offset, 42);
     locals.push(lh, n, data);
@@ -311,4 +317,44 @@ test('a zip made on Windows unpacks into its folders, and the toast counts the e
     .getByTestId('picker-download')
     .click();
   expect((await saved(await wait2, 'readme.txt')).toString()).toBe('in a folder');
+});
+
+test('a large deflated entry unpacks to its bytes; one with a wrong CRC-32 fails as damaged', async ({
+  page,
+}) => {
+  // Over 1 MiB: streamed through the browser's own decoder, which also checks the CRC-32.
+  const big = Buffer.from(
+    Array.from({ length: 60000 }, (_, i) => `第${i}行 line ${(i * 7919) % 10007}\n`).join(''),
+  );
+  expect(big.length).toBeGreaterThan(1 << 20);
+  await startApp(page);
+  const picker = page.getByTestId('file-picker');
+  const unzip = async (file: string, zip: Buffer, folder: string): Promise<void> => {
+    await openRoute(page, '/ui/file/DecompressHistoryPage');
+    await visible(page, 'start-decompress').click();
+    await picker
+      .getByTestId('picker-import')
+      .setInputFiles([{ name: file, mimeType: 'application/zip', buffer: zip }]);
+    await picker.locator(`[data-testid="picker-entry"][data-name="${file}"]`).getByText(file).click();
+    await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+    await page.getByPlaceholder('解压文件夹名称').fill(folder);
+    await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+    await visible(page, 'zip-start').click();
+  };
+
+  await unzip('big.zip', storedZip([['大文件.txt', big, { deflate: true }]]), 'large');
+  await expect(page.getByText('解压成功')).toBeVisible();
+  await visible(page, 'start-decompress').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="large"]').click();
+  const wait = page.waitForEvent('download');
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="大文件.txt"]')
+    .getByTestId('picker-download')
+    .click();
+  expect((await saved(await wait, 'big.txt')).equals(big)).toBe(true);
+
+  await unzip('bad.zip', storedZip([['大文件.txt', big, { deflate: true, badCrc: true }]]), 'broken');
+  await expect(page.getByText('压缩包已损坏，解压失败')).toBeVisible();
+  // The page stays open with the failure.
+  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
 });

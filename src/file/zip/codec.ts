@@ -5,10 +5,11 @@ import { crc32 } from './crc32';
 export type ZipJob =
   | {
       op: 'deflate';
+      /** The chunk, after `lead` bytes of the file before it: one buffer, handed over without a copy. */
       data: Uint8Array;
+      /** Up to 32 KiB before the chunk, so matches may reach back across chunks. */
+      lead: number;
       level: number;
-      /** The 32 KiB of the file before this chunk, so matches may reach back across chunks. */
-      dictionary?: Uint8Array;
       final: boolean;
     }
   /** Whole small files, one job for many so a tree of small files costs few round trips. */
@@ -24,8 +25,11 @@ export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true 
 
 export type ZipJobResult =
   | { kind: 'deflated'; data: Uint8Array; crc: number }
-  /** Per file: its CRC-32, and its deflated bytes unless storing it is smaller. */
-  | { kind: 'many'; files: { crc: number; data?: Uint8Array }[] }
+  /**
+   * Per file: its CRC-32 and the bytes to write: deflated, or the file itself (handed back) when
+   * storing it is smaller.
+   */
+  | { kind: 'many'; files: { crc: number; data: Uint8Array; stored: boolean }[] }
   | { kind: 'inflated-many'; entries: InflatedEntry[] };
 
 export const SAMPLE = 32 * 1024;
@@ -65,11 +69,9 @@ function deflateChunk(
 
 export function runZipJob(job: ZipJob): ZipJobResult {
   if (job.op === 'deflate') {
-    return {
-      kind: 'deflated',
-      data: deflateChunk(job.data, job.level, job.dictionary, job.final),
-      crc: crc32(job.data),
-    };
+    const data = job.data.subarray(job.lead);
+    const dictionary = job.lead > 0 ? job.data.subarray(0, job.lead) : undefined;
+    return { kind: 'deflated', data: deflateChunk(data, job.level, dictionary, job.final), crc: crc32(data) };
   }
   if (job.op === 'inflate-many') {
     return {
@@ -89,9 +91,9 @@ export function runZipJob(job: ZipJob): ZipJobResult {
     kind: 'many',
     files: job.files.map((data) => {
       const crc = crc32(data);
-      if (data.length === 0) return { crc };
+      if (data.length === 0) return { crc, data, stored: true };
       const packed = deflateSync(data, { level: job.level as DeflateOptions['level'] });
-      return packed.length < data.length ? { crc, data: packed } : { crc };
+      return packed.length < data.length ? { crc, data: packed, stored: false } : { crc, data, stored: true };
     }),
   };
 }
@@ -102,7 +104,7 @@ export function resultTransfer(r: ZipJobResult): ArrayBuffer[] {
   if (r.kind === 'inflated-many') {
     return r.entries.flatMap((e) => ('data' in e ? [e.data.buffer as ArrayBuffer] : []));
   }
-  return r.files.flatMap((f) => (f.data ? [f.data.buffer as ArrayBuffer] : []));
+  return r.files.map((f) => f.data.buffer as ArrayBuffer);
 }
 
 export interface WorkerRequest {

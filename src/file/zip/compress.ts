@@ -37,8 +37,7 @@ interface Input {
 }
 
 type Unit =
-  | { kind: 'batch'; inputs: Input[]; result?: Promise<{ data: Uint8Array[]; packed: ZipJobResult }> }
-  | { kind: 'large'; input: Input };
+  { kind: 'batch'; inputs: Input[]; result?: Promise<ZipJobResult> } | { kind: 'large'; input: Input };
 
 /** Consecutive small files form batches; each large file is a unit of its own. */
 function unitsOf(inputs: Input[]): Unit[] {
@@ -141,22 +140,21 @@ async function packLarge(
   const start = out.offset;
   const count = Math.ceil(size / chunk);
   // Chunks are read and deflated ahead of the writer, a bounded number at a time, and written in order.
-  const ahead = options.runner.parallelism + 2;
+  const ahead = options.runner.parallelism + 1;
   const jobs: Promise<{ length: number; result: ZipJobResult }>[] = [];
   const launch = (i: number): void => {
     const from = i * chunk;
     const lead = Math.min(DICT, from);
-    jobs[i] = read(from - lead, Math.min(chunk, size - from) + lead).then(async (bytes) => {
-      const data = bytes.subarray(lead);
-      const dictionary = lead > 0 ? bytes.subarray(0, lead) : undefined;
+    jobs[i] = read(from - lead, Math.min(chunk, size - from) + lead).then(async (data) => {
+      const length = data.length - lead;
       const result = await options.runner.run({
         op: 'deflate',
         data,
+        lead,
         level: options.level,
-        dictionary,
         final: i === count - 1,
       });
-      return { length: data.length, result };
+      return { length, result };
     });
     jobs[i].catch(() => undefined);
   };
@@ -217,13 +215,13 @@ export async function compressToZip(
   let ok = false;
   try {
     const units = unitsOf(inputs);
-    const ahead = options.runner.parallelism + 2;
+    const ahead = options.runner.parallelism + 1;
     const start = (u: Unit): void => {
       if (u.kind !== 'batch' || u.result) return;
-      u.result = Promise.all(u.inputs.map((i) => readWhole(fs, i))).then(async (data) => ({
-        data,
-        packed: await options.runner.run({ op: 'deflate-many', files: data.map((d) => d.slice()), level }),
-      }));
+      // The files are handed to the worker and come back as the bytes to write.
+      u.result = Promise.all(u.inputs.map((i) => readWhole(fs, i))).then((files) =>
+        options.runner.run({ op: 'deflate-many', files, level }),
+      );
       u.result.catch(() => undefined);
     };
     for (let i = 0; i < units.length; i++) {
@@ -233,15 +231,16 @@ export async function compressToZip(
         await packLarge(fs, out, u.input, { runner: options.runner, level, chunkSize }, progress);
         continue;
       }
-      const { data, packed } = await u.result!;
+      const packed = await u.result!;
       u.result = undefined;
       if (packed.kind !== 'many') throw new ZipError('io', 'unexpected deflate result');
       for (const [k, input] of u.inputs.entries()) {
         const r = packed.files[k];
-        const body = r.data ?? data[k];
-        const e = out.entry(input, r.data ? METHOD_DEFLATE : METHOD_STORED, r.crc, body.length);
+        if (r.stored && r.data.length !== input.st.size)
+          throw new ZipError('io', 'unexpected deflate result');
+        const e = out.entry(input, r.stored ? METHOD_STORED : METHOD_DEFLATE, r.crc, r.data.length);
         await out.write(localHeader(e));
-        await out.write(body);
+        await out.write(r.data);
         out.entries.push(e);
         progress(input.st.size);
       }

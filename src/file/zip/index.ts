@@ -4,6 +4,7 @@ import { unpackZip, type UnpackResult } from './unpack';
 import { createAppZipFs } from './appFs';
 import { inlineRunner, type ZipRunner } from './pool';
 import type { ProgressCallback } from './types';
+import type { ZipOp } from './workerCount';
 
 export { ZipError } from './types';
 export type { ZipErrorKind, ZipProgress } from './types';
@@ -11,14 +12,14 @@ export type { UnpackResult } from './unpack';
 
 let runner: ZipRunner | undefined;
 
-async function appRunner(): Promise<ZipRunner> {
+async function appRunner(op: ZipOp): Promise<ZipRunner> {
   if (runner) return runner;
-  if (typeof Worker === 'undefined' || typeof window === 'undefined') return (runner = inlineRunner);
-  const { browserZipPool } = await import('./webPool');
-  return (runner = browserZipPool());
+  if (typeof Worker === 'undefined' || typeof window === 'undefined') return inlineRunner;
+  const { browserZipRunner } = await import('./webPool');
+  return browserZipRunner(op);
 }
 
-/** Replaces the runner (unit tests run the jobs inline or on worker_threads). */
+/** Replaces the runner of both jobs (unit tests run the jobs inline or on worker_threads). */
 export function setZipRunner(next: ZipRunner): void {
   runner = next;
 }
@@ -28,7 +29,7 @@ export async function zipFiles(
   target: string,
   onProgress?: ProgressCallback,
 ): Promise<void> {
-  await compressToZip(createAppZipFs(), inputs, target, { runner: await appRunner(), onProgress });
+  await compressToZip(createAppZipFs(), inputs, target, { runner: await appRunner('zip'), onProgress });
 }
 
 /** Large entries are streamed on the calling thread in bounded chunks; small ones go to the workers in batches. */
@@ -37,5 +38,5 @@ export async function unzipArchive(
   target: string,
   onProgress?: ProgressCallback,
 ): Promise<UnpackResult> {
-  return unpackZip(createAppZipFs(), archive, target, { runner: await appRunner(), onProgress });
+  return unpackZip(createAppZipFs(), archive, target, { runner: await appRunner('unzip'), onProgress });
 }

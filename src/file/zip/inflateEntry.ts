@@ -1,7 +1,8 @@
-import { Inflate, inflateSync } from 'fflate';
+import { inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import { METHOD_STORED } from './format';
 import type { RangeReader } from './rangeReader';
+import { InflateError, platformDecoder, type Decoder } from './inflateStream';
 import { ZipError } from './types';
 
 export interface EntryData {
@@ -32,13 +33,16 @@ export async function inflateEntry(
   reader: RangeReader,
   e: EntryData,
   write: (chunk: Uint8Array) => Promise<void>,
+  decoder: Decoder = platformDecoder(),
 ): Promise<void> {
   let crc = 0;
   let produced = 0;
+  // A decoder that checks the CRC-32 itself spares the pass over the bytes here.
+  let crcChecked = false;
   const take = async (chunk: Uint8Array): Promise<void> => {
     produced += chunk.length;
     if (produced > e.size) throw new ZipError('too-large', `${e.name} inflates past its declared size`);
-    crc = crc32(chunk, crc);
+    if (!crcChecked) crc = crc32(chunk, crc);
     await write(chunk);
   };
 
@@ -60,32 +64,34 @@ export async function inflateEntry(
       await take(chunk);
     }
   } else {
-    const out: Uint8Array[] = [];
-    const inflater = new Inflate((chunk) => out.push(chunk));
     let consumed = 0;
-    let piece = MIN_PIECE;
-    for (let off = 0; off < e.compressedSize;) {
-      const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
-      if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
-      for (let p = 0; p < chunk.length;) {
-        const part = chunk.subarray(p, p + piece);
-        p += part.length;
-        consumed += part.length;
-        try {
-          inflater.push(part, off + p >= e.compressedSize);
-        } catch {
-          throw new ZipError('bad-crc', `${e.name} is damaged`);
+    // Pieces grow with the ratio seen so far, so ordinary data is fed in large pieces and a bomb in
+    // small ones: each piece inflates to at most about one output burst.
+    async function* pieces(): AsyncGenerator<Uint8Array> {
+      for (let off = 0; off < e.compressedSize;) {
+        const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
+        if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
+        for (let p = 0; p < chunk.length;) {
+          const ratio = produced / Math.max(1, consumed);
+          const piece = Math.max(MIN_PIECE, Math.min(MAX_PIECE, Math.floor(OUTPUT_BURST / (2 * ratio + 1))));
+          const part = chunk.subarray(p, p + piece);
+          p += part.length;
+          consumed += part.length;
+          yield part;
         }
-        for (const o of out.splice(0)) await take(o);
-        // Pieces grow with the ratio seen so far, so ordinary data is fed in large pieces.
-        const ratio = produced / Math.max(1, consumed);
-        piece = Math.max(MIN_PIECE, Math.min(MAX_PIECE, Math.floor(OUTPUT_BURST / (2 * ratio + 1))));
+        off += chunk.length;
       }
-      off += chunk.length;
+    }
+    crcChecked = decoder.checks;
+    try {
+      for await (const o of decoder.inflate(pieces(), e)) await take(o);
+    } catch (err) {
+      if (err instanceof InflateError) throw new ZipError('bad-crc', `${e.name} is damaged`);
+      throw err;
     }
     if (e.compressedSize === 0 && e.size > 0) throw new ZipError('bad-crc', `${e.name} is empty`);
   }
-  if (produced !== e.size || crc >>> 0 !== e.crc >>> 0) {
+  if (produced !== e.size || (!crcChecked && crc >>> 0 !== e.crc >>> 0)) {
     throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${e.name}`);
   }
 }

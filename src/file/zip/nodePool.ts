@@ -33,7 +33,11 @@ function spawnNodeWorker(bundled?: string): WorkerPort {
  * least one worker). `bundledWorker` is the path of a built worker script (the bench's production build).
  */
 export function nodeZipPool(
-  size = Math.max(1, zipWorkerCount(os.availableParallelism(), os.totalmem())),
+  size = Math.max(
+    1,
+    zipWorkerCount('zip', os.availableParallelism(), os.totalmem()),
+    zipWorkerCount('unzip', os.availableParallelism(), os.totalmem()),
+  ),
   bundledWorker?: string,
 ): ZipPool {
   return createZipPool(() => spawnNodeWorker(bundledWorker), size);

@@ -19,6 +19,55 @@ export const inlineRunner: ZipRunner = {
   run: async (job) => runZipJob(job),
 };
 
+/**
+ * A job's lanes on a shared pool: at most `workers` of its jobs on the pool at once (so the pool starts
+ * no more workers for it), and with `callingThread` one more run here whenever those are all busy, a
+ * lane without a worker's memory. For a job whose calling thread would otherwise wait on the workers.
+ */
+export function laneRunner(pool: ZipRunner, workers: number, callingThread: boolean): ZipRunner {
+  const queue: Pending[] = [];
+  let onPool = 0;
+  let inlineBusy = false;
+  const pump = (): void => {
+    while (queue.length > 0) {
+      if (onPool < workers) {
+        const p = queue.shift()!;
+        onPool++;
+        pool
+          .run(p.job)
+          .then(p.resolve, p.reject)
+          .finally(() => {
+            onPool--;
+            pump();
+          });
+      } else if (callingThread && !inlineBusy) {
+        const p = queue.shift()!;
+        inlineBusy = true;
+        // After the current task, so reads and writes already under way go on first.
+        setTimeout(() => {
+          try {
+            p.resolve(runZipJob(p.job));
+          } catch (e) {
+            p.reject(e);
+          }
+          inlineBusy = false;
+          pump();
+        }, 0);
+      } else {
+        return;
+      }
+    }
+  };
+  return {
+    parallelism: workers + (callingThread ? 1 : 0),
+    run: (job) =>
+      new Promise<ZipJobResult>((resolve, reject) => {
+        queue.push({ job, resolve, reject });
+        pump();
+      }),
+  };
+}
+
 interface Slot {
   port: WorkerPort;
   busy: boolean;
@@ -87,11 +136,8 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
       const files = job.files.map((f) => (owns(f) ? f : f.slice()));
       return { job: { ...job, files }, transfer: files.map((f) => f.buffer as ArrayBuffer) };
     }
-    const data = job.data.slice();
-    const dictionary = job.dictionary?.slice();
-    const transfer = [data.buffer as ArrayBuffer];
-    if (dictionary) transfer.push(dictionary.buffer as ArrayBuffer);
-    return { job: { ...job, data, dictionary }, transfer };
+    const data = owns(job.data) ? job.data : job.data.slice();
+    return { job: { ...job, data }, transfer: [data.buffer as ArrayBuffer] };
   }
 
   function pump(): void {

@@ -1,5 +1,5 @@
-import { zipWorkerCount } from './workerCount';
-import { createZipPool, inlineRunner, type WorkerPort, type ZipRunner } from './pool';
+import { usesCallingThread, zipWorkerCount, type ZipOp } from './workerCount';
+import { createZipPool, inlineRunner, laneRunner, type WorkerPort, type ZipRunner } from './pool';
 import type { WorkerReply } from './codec';
 
 function spawnWebWorker(): WorkerPort {
@@ -19,14 +19,19 @@ function spawnWebWorker(): WorkerPort {
 let pool: ZipRunner | undefined;
 
 /**
- * The app's zip workers, as many as the device's cores and memory allow, kept for the life of the page;
- * the calling thread itself where they allow fewer than two.
+ * The runner of a zip or unzip job: as many of the app's zip workers as the device's cores and memory
+ * allow for that job (one pool, kept for the life of the page, started on demand), or the calling
+ * thread alone where they allow none.
  */
-export function browserZipPool(): ZipRunner {
+export function browserZipRunner(op: ZipOp): ZipRunner {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   // deviceMemory (in GiB, rounded down) exists in Chromium-based web views only.
   const gib = (nav as { deviceMemory?: number } | undefined)?.deviceMemory;
-  const count = zipWorkerCount(nav?.hardwareConcurrency || 2, gib === undefined ? undefined : gib * 2 ** 30);
-  pool ??= count > 0 ? createZipPool(spawnWebWorker, count) : inlineRunner;
-  return pool;
+  const memory = gib === undefined ? undefined : gib * 2 ** 30;
+  const cores = nav?.hardwareConcurrency || 2;
+  const count = zipWorkerCount(op, cores, memory);
+  if (count === 0) return inlineRunner;
+  const size = Math.max(zipWorkerCount('zip', cores, memory), zipWorkerCount('unzip', cores, memory));
+  pool ??= createZipPool(spawnWebWorker, size);
+  return laneRunner(pool, count, usesCallingThread(op));
 }

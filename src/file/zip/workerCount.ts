@@ -1,23 +1,36 @@
-/**
- * Budget of one busy zip worker: its engine, heap and the chunks in flight. Node's worker_threads
- * measure about 18 MB idle and 30-34 MB busy in the zip bench, so there the pool runs a little over.
- */
-const PER_WORKER = 24 * 1024 * 1024;
-/** What the job itself takes on the calling thread (measured: about 75 MB of peak RSS at most). */
-const MAIN_THREAD = 80 * 1024 * 1024;
-/** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
-const JOB_BOUND = 128 * 1024 * 1024;
+export type ZipOp = 'zip' | 'unzip';
+
+const MB = 1024 * 1024;
 
 /**
- * How many zip workers to run: one per core beyond the one the page needs, as many as the job's
- * memory bound allows, and no more than a small device's memory can spare (a quarter of it).
- * 0 means none: the jobs run on the calling thread, since a pool of one only adds a worker's memory
- * and a hop (the bench measured it slower than no worker).
+ * What a job takes beyond an idle app, measured in the zip bench (peak RSS over an idle node): the
+ * job on the calling thread alone, and each busy worker on top (an idle one is about 12 MB). Deflating
+ * with fflate leaves more garbage per worker than inflating, whose large entries go to the native
+ * decoder.
  */
-export function zipWorkerCount(cores: number, memoryBytes: number | undefined): number {
+const BUDGET: Record<ZipOp, { callingThread: number; perWorker: number }> = {
+  zip: { callingThread: 72 * MB, perWorker: 35 * MB },
+  unzip: { callingThread: 84 * MB, perWorker: 20 * MB },
+};
+/** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
+const JOB_BOUND = 128 * MB;
+
+/**
+ * How many zip workers a job runs: one per core beyond the one the page needs, as many as the job's
+ * memory bound allows, and no more than a small device's memory can spare (a quarter of it).
+ * A zip job also deflates on the calling thread, which would otherwise wait on the workers, so one
+ * worker is worth having; an unzip writes every file on the calling thread, and there a pool of one
+ * only adds a worker's memory and a hop (the bench measured it slower than none), so it runs two or
+ * more, or none. 0 means none: the jobs run on the calling thread.
+ */
+export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | undefined): number {
+  const { callingThread, perWorker } = BUDGET[op];
   const byCores = Math.floor(cores) - 1;
-  const byBound = Math.floor((JOB_BOUND - MAIN_THREAD) / PER_WORKER);
-  const byMemory = memoryBytes === undefined ? byBound : Math.floor(memoryBytes / 4 / PER_WORKER);
-  const n = Math.min(byCores, byBound, byMemory);
-  return n >= 2 ? n : 0;
+  const byBound = Math.floor((JOB_BOUND - callingThread) / perWorker);
+  const byMemory = memoryBytes === undefined ? byBound : Math.floor(memoryBytes / 4 / perWorker);
+  const n = Math.max(0, Math.min(byCores, byBound, byMemory));
+  return op === 'zip' || n >= 2 ? n : 0;
 }
+
+/** Whether a job of `op` also runs jobs on its calling thread when its workers are busy. */
+export const usesCallingThread = (op: ZipOp): boolean => op === 'zip';

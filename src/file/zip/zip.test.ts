@@ -18,7 +18,7 @@ import { compressToZip } from './compress';
 import { listArchive, unpackZip } from './unpack';
 import { nodeZipFs } from './nodeFs';
 import { nodeZipPool } from './nodePool';
-import { inlineRunner, type ZipPool } from './pool';
+import { inlineRunner, laneRunner, type ZipPool, type ZipRunner } from './pool';
 import { ZipError, type ZipFs } from './types';
 
 let root: string;
@@ -321,6 +321,48 @@ describe('archives made by the app', () => {
     expect(got.get('报告.txt')!.equals(inputs['报告.txt'])).toBe(true);
     expect(got.get('large.log')!.equals(inputs['large.log'])).toBe(true);
     expect(got.get('random.bin')!.toString()).toBe('second file with the same base name');
+  });
+
+  it('packs on one worker and the calling thread, never two jobs on the pool at once', async () => {
+    const src = fresh('lanes-src');
+    const picked: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      picked.push(path.join(src, `f${i}.txt`));
+      writeFileSync(picked[i], `small file ${i} `.repeat(50 + i * 10));
+    }
+    const large = path.join(src, 'large.log');
+    writeFileSync(large, Array.from({ length: 60000 }, (_, i) => `row ${i} ${(i * 31) % 977}\n`).join(''));
+    picked.push(large);
+    let onPool = 0;
+    let most = 0;
+    let poolJobs = 0;
+    const counted: ZipRunner = {
+      parallelism: pool.parallelism,
+      async run(job) {
+        poolJobs++;
+        most = Math.max(most, ++onPool);
+        try {
+          return await pool.run(job);
+        } finally {
+          onPool--;
+        }
+      },
+    };
+    const lanes = laneRunner(counted, 1, true);
+    let allJobs = 0;
+    const archive = path.join(fresh('lanes-out'), 'lanes.zip');
+    await compressToZip(nodeZipFs, picked, archive, {
+      runner: { parallelism: lanes.parallelism, run: (job) => (allJobs++, lanes.run(job)) },
+      chunkSize: 64 * 1024,
+    });
+    expect(most).toBe(1);
+    expect(poolJobs).toBeGreaterThan(0);
+    expect(poolJobs).toBeLessThan(allJobs);
+    execFileSync('unzip', ['-tq', archive]);
+    const out = fresh('lanes-back');
+    execFileSync('unzip', ['-q', archive, '-d', out]);
+    for (const p of picked)
+      expect(readFileSync(path.join(out, path.basename(p))).equals(readFileSync(p))).toBe(true);
   });
 
   it('can pack an archive over one of its own inputs', async () => {
