@@ -40,6 +40,7 @@ export function createAppZipFs(): ZipFs {
     async remove(path, recursive) {
       if (await files.exists(path)) await files.remove(path, { recursive: !!recursive });
     },
+    movesFolders: () => files.movesFolders(),
     async freeSpace() {
       try {
         return await files.freeSpace();

@@ -75,6 +75,7 @@ export const nodeZipFs: ZipFs = {
   async remove(path, recursive) {
     await fsp.rm(path, { recursive: !!recursive, force: true });
   },
+  movesFolders: () => true,
   async freeSpace(path) {
     try {
       const s = await fsp.statfs(path);

@@ -14,6 +14,8 @@ export interface ZipFs {
   remove(path: string, recursive?: boolean): Promise<void>;
   /** Bytes that may still be written under a folder, or undefined when unknown. */
   freeSpace(path: string): Promise<number | undefined>;
+  /** Whether `rename` moves a folder in one step; OPFS copies a folder's files instead. */
+  movesFolders?(): boolean;
 }
 
 export interface ZipStat {

@@ -419,3 +419,44 @@ describe('leftovers of an interrupted job', () => {
     expect(tree(out)).toEqual({ '.mine': 'user file', 'new.txt': 'new' });
   });
 });
+
+describe('out of staging, file by file or as a tree', () => {
+  // Into a new folder on a file system that moves folders in one step, files are staged at their own
+  // paths and the tree moved out; elsewhere (OPFS copies folders) each file is moved on its own.
+  const roads: [string, ZipFs][] = [
+    ['as a tree', nodeZipFs],
+    ['file by file', { ...nodeZipFs, movesFolders: () => false }],
+  ];
+  const entries: Entry[] = [
+    { name: '资料/第1章/a.txt', data: txt('a') },
+    { name: 'same', data: txt('file named like a folder') },
+    { name: 'same/inner.txt', data: txt('inner') },
+    { name: 'empty/', data: txt('') },
+    { name: 'top.txt', data: txt('old') },
+    { name: '资料/第2章/深/b.txt', data: txt('b'.repeat(40_000)) },
+    { name: 'top.txt', data: txt('new') },
+  ];
+
+  it.each(roads)('%s: the same tree, numbered names and archive order kept', async (_, fs) => {
+    const parent = fresh();
+    const out = path.join(parent, 'new', 'x');
+    const result = await unpackZip(fs, save(buildZip(entries)), out);
+    expect(tree(parent)).toEqual({
+      'new/x/资料/第1章/a.txt': 'a',
+      'new/x/same (2)': 'file named like a folder',
+      'new/x/same/inner.txt': 'inner',
+      'new/x/top.txt': 'new',
+      'new/x/资料/第2章/深/b.txt': 'b'.repeat(40_000),
+    });
+    expect(existsSync(path.join(out, 'empty'))).toBe(true);
+    expect(result.files).toHaveLength(5);
+  });
+
+  it.each(roads)('%s: a damaged entry deep in the tree leaves nothing', async (_, fs) => {
+    const parent = fresh();
+    const bad = [...entries, { name: '资料/第3章/坏.txt', data: txt('x'.repeat(3000)), crc: 1 }];
+    const err = await failure(unpackZip(fs, save(buildZip(bad)), path.join(parent, 'x')));
+    expect(err.kind).toBe('bad-crc');
+    expect(readdirSync(parent)).toEqual([]);
+  });
+});

@@ -244,12 +244,19 @@ export async function unpackZip(
 
   const lanes = Math.max(1, options.concurrency ?? 8);
   const staging = joinPath(target, `.${Math.floor(Math.random() * 0x7fffffff).toString(36)}.unzip-tmp`);
+  // Into a folder this job made, where folders move in one step, the files are written at their own
+  // paths under the staging folder and its top-level names moved out at the end: no move per file.
+  const inTree = !existing && fs.movesFolders?.() === true;
+  const under = (path: string): string => path.slice(target.length + (target.endsWith('/') ? 0 : 1));
+  const stagedAt = (p: Planned): string =>
+    inTree ? joinPath(staging, under(p.path)) : joinPath(staging, String(p.order));
   const release = holdTemp(staging);
   const reader = new RangeReader(fs, archive, dir.size);
   let failure: unknown;
   let done = 0;
   try {
     await fs.mkdirs(staging);
+    if (inTree) for (const f of folders) await fs.mkdirs(joinPath(staging, under(f)));
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
     const queue = options.runner ? batched(sorted) : sorted;
@@ -266,7 +273,7 @@ export async function unpackZip(
       p: Planned,
       produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
     ) => {
-      const w = await fs.createWriter(joinPath(staging, String(p.order)));
+      const w = await fs.createWriter(stagedAt(p));
       try {
         await produce(async (chunk) => {
           if (failure !== undefined) throw new Stopped();
@@ -326,15 +333,18 @@ export async function unpackZip(
         }
       }
     }
-    for (const f of folders) await fs.mkdirs(f);
-    // Every path is taken by one file only (see plan), so the moves may run side by side.
-    const moves = [...files];
-    const mover = async (): Promise<void> => {
-      for (let p = moves.shift(); p; p = moves.shift()) {
-        await fs.rename(joinPath(staging, String(p.order)), p.path);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, mover));
+    if (inTree) {
+      const tops = new Set([...folders, ...files.map((p) => p.path)].map((f) => under(f).split('/')[0]));
+      for (const name of tops) await fs.rename(joinPath(staging, name), joinPath(target, name));
+    } else {
+      for (const f of folders) await fs.mkdirs(f);
+      // Every path is taken by one file only (see plan), so the moves may run side by side.
+      const moves = [...files];
+      const mover = async (): Promise<void> => {
+        for (let p = moves.shift(); p; p = moves.shift()) await fs.rename(stagedAt(p), p.path);
+      };
+      await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, mover));
+    }
     await fs.remove(staging, true);
   } catch (err) {
     await fs.remove(staging, true).catch(() => undefined);

@@ -22,6 +22,8 @@ export interface FileSystem {
    */
   replaceFile(from: string, to: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Whether a folder moves in one step (a rename on disk), not by copying its files (OPFS). */
+  movesFolders(): boolean;
   freeSpace(): Promise<number>;
   objectUrl(path: string): Promise<string>;
 }
@@ -145,6 +147,10 @@ export function createFileSystem(backend: FileBackend): FileSystem {
       if (await backend.stat(dst)) throw new FileError('EEXIST', dst);
       await requireParent(dst);
       await backend.copyFile(src, dst);
+    },
+
+    movesFolders() {
+      return backend.movesFolders === true;
     },
 
     freeSpace() {

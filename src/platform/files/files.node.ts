@@ -117,6 +117,7 @@ export function createNodeFileBackend(rootDir: string): FileBackend {
       recursive ? rm(real(p), { recursive: true }) : rmdir(real(p)),
     ),
     move: wrap((from: string, to: string) => rename(real(from), real(to))),
+    movesFolders: true,
     copyFile: wrap((from: string, to: string) => copyFile(real(from), real(to), constants.COPYFILE_EXCL)),
     async freeSpace() {
       const s = await statfs(rootDir);

@@ -59,6 +59,7 @@ export const rename = (from: string, to: string) => files().rename(from, to);
 export const replaceFile = (from: string, to: string) => files().replaceFile(from, to);
 export const copy = (from: string, to: string) => files().copy(from, to);
 export const freeSpace = () => files().freeSpace();
+export const movesFolders = () => files().movesFolders();
 export const objectUrl = (path: string) => files().objectUrl(path);
 export const revokeObjectUrl = (url: string) => URL.revokeObjectURL(url);
 /** Reads a file; one in the temporary folder is removed once read (a taken or picked picture). */

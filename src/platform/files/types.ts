@@ -34,6 +34,8 @@ export interface FileBackend {
   removeDir(path: string, recursive: boolean): Promise<void>;
   /** Moves a file or directory to a path that does not exist yet. */
   move(from: string, to: string): Promise<void>;
+  /** True where `move` takes a folder in one step rather than copying its files. */
+  readonly movesFolders?: boolean;
   copyFile(from: string, to: string): Promise<void>;
   freeSpace(): Promise<number>;
 }
