@@ -41,6 +41,7 @@ export function createAppZipFs(): ZipFs {
       if (await files.exists(path)) await files.remove(path, { recursive: !!recursive });
     },
     movesFolders: () => files.movesFolders(),
+    workerPath: (path) => files.workerPath(path),
     async freeSpace() {
       try {
         return await files.freeSpace();

@@ -15,13 +15,24 @@ export type ZipJob =
   /** Whole small files, one job for many so a tree of small files costs few round trips. */
   | { op: 'deflate-many'; files: Uint8Array[]; level: number }
   /** Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX). */
-  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number }[] };
+  /**
+   * Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX);
+   * with `out`, a worker that can reach the files writes an entry that has its declared size there.
+   */
+  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number; out?: string }[] };
 
 /** Largest declared size an entry of an inflate-many job may have: its output buffer is this size. */
 export const INFLATE_MANY_MAX = 256 * 1024;
 
-/** One inflated entry: at most one byte more than declared, so an entry that lies shows it. */
-export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true };
+/**
+ * One inflated entry: at most one byte more than declared, so an entry that lies shows it; or, written
+ * to its `out` path by the worker, its length.
+ */
+export type InflatedEntry =
+  { data: Uint8Array; crc: number } | { written: number; crc: number } | { damaged: true };
+
+/** Writes a whole file where a worker may reach the files (node:fs in worker_threads). */
+export type WriteFile = (path: string, data: Uint8Array) => void;
 
 export type ZipJobResult =
   | { kind: 'deflated'; data: Uint8Array; crc: number }
@@ -67,7 +78,7 @@ function deflateChunk(
   return out;
 }
 
-export function runZipJob(job: ZipJob): ZipJobResult {
+export function runZipJob(job: ZipJob, writeFile?: WriteFile): ZipJobResult {
   if (job.op === 'deflate') {
     const data = job.data.subarray(job.lead);
     const dictionary = job.lead > 0 ? job.data.subarray(0, job.lead) : undefined;
@@ -76,14 +87,19 @@ export function runZipJob(job: ZipJob): ZipJobResult {
   if (job.op === 'inflate-many') {
     return {
       kind: 'inflated-many',
-      entries: job.entries.map(({ data, size }): InflatedEntry => {
+      entries: job.entries.map(({ data, size, out: path }): InflatedEntry => {
         if (size > INFLATE_MANY_MAX) return { damaged: true };
+        let out: Uint8Array;
         try {
-          const out = inflateSync(data, { out: new Uint8Array(size + 1) });
-          return { data: out, crc: crc32(out) };
+          out = inflateSync(data, { out: new Uint8Array(size + 1) });
         } catch {
           return { damaged: true };
         }
+        const crc = crc32(out);
+        // An entry of another length goes back for the calling thread to refuse.
+        if (path === undefined || !writeFile || out.length !== size) return { data: out, crc };
+        writeFile(path, out);
+        return { written: out.length, crc };
       }),
     };
   }
@@ -115,9 +131,12 @@ export interface WorkerRequest {
 export type WorkerReply =
   { id: number; ok: true; result: ZipJobResult } | { id: number; ok: false; error: string };
 
-export function handleWorkerRequest(req: WorkerRequest): { reply: WorkerReply; transfer: ArrayBuffer[] } {
+export function handleWorkerRequest(
+  req: WorkerRequest,
+  writeFile?: WriteFile,
+): { reply: WorkerReply; transfer: ArrayBuffer[] } {
   try {
-    const result = runZipJob(req.job);
+    const result = runZipJob(req.job, writeFile);
     return { reply: { id: req.id, ok: true, result }, transfer: resultTransfer(result) };
   } catch (e) {
     return {

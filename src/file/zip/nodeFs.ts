@@ -76,6 +76,7 @@ export const nodeZipFs: ZipFs = {
     await fsp.rm(path, { recursive: !!recursive, force: true });
   },
   movesFolders: () => true,
+  workerPath: (path) => path,
   async freeSpace(path) {
     try {
       const s = await fsp.statfs(path);

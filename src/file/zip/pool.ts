@@ -129,7 +129,7 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
    */
   function messageOf(job: ZipJob): { job: ZipJob; transfer: ArrayBuffer[] } {
     if (job.op === 'inflate-many') {
-      const entries = job.entries.map((e) => ({ size: e.size, data: e.data.slice() }));
+      const entries = job.entries.map((e) => ({ ...e, data: e.data.slice() }));
       return { job: { op: job.op, entries }, transfer: entries.map((e) => e.data.buffer as ArrayBuffer) };
     }
     if (job.op === 'deflate-many') {

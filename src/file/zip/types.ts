@@ -16,6 +16,11 @@ export interface ZipFs {
   freeSpace(path: string): Promise<number | undefined>;
   /** Whether `rename` moves a folder in one step; OPFS copies a folder's files instead. */
   movesFolders?(): boolean;
+  /**
+   * The path at which a worker thread of this process may write a file with node:fs, or undefined
+   * where workers cannot reach the files (OPFS).
+   */
+  workerPath?(path: string): string | undefined;
 }
 
 export interface ZipStat {

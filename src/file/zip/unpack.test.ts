@@ -377,33 +377,44 @@ describe('small entries in batches on the workers', () => {
     data: txt(`entry ${i} `.repeat(1 + (i % 40))),
   }));
 
-  it('land with their bytes', async () => {
-    const out = path.join(fresh(), 'x');
-    await unpackZip(nodeZipFs, save(buildZip(many)), out, { runner: pool });
-    const got = tree(out);
-    expect(Object.keys(got)).toHaveLength(150);
-    for (const e of many) expect(got[e.name]).toBe(e.data.toString());
-  });
+  // On worker_threads the workers write the entries into staging themselves; where they cannot reach
+  // the files (OPFS), the bytes come back and the calling thread writes them.
+  describe.each([
+    ['by the workers', nodeZipFs, 0],
+    ['by the calling thread', { ...nodeZipFs, workerPath: undefined }, many.length],
+  ] as [string, ZipFs, number][])('written %s', (_, fs, callingThreadWrites) => {
+    it('land with their bytes', async () => {
+      const out = path.join(fresh(), 'x');
+      let writers = 0;
+      const counting: ZipFs = { ...fs, createWriter: (p) => (writers++, fs.createWriter(p)) };
+      await unpackZip(counting, save(buildZip(many)), out, { runner: pool });
+      expect(writers).toBe(callingThreadWrites);
+      const got = tree(out);
+      expect(Object.keys(got)).toHaveLength(150);
+      for (const e of many) expect(got[e.name]).toBe(e.data.toString());
+    });
 
-  it.each([
-    ['a small entry that inflates past its declared size', { size: 10 }, '压缩包过大，解压失败'],
-    ['a small entry with a wrong CRC-32', { crc: 1234 }, '压缩包已损坏，解压失败'],
-    [
-      'a small entry whose stream is broken',
-      { packed: Buffer.from([0xff, 0xff, 0xff]) },
-      '压缩包已损坏，解压失败',
-    ],
-  ])('%s fails the whole unzip, leaving nothing', async (_, harm, text) => {
-    const entries: Entry[] = [
-      ...many.slice(0, 70),
-      { name: 'bad.txt', data: txt('x'.repeat(5000)), ...harm },
-    ];
-    const parent = fresh();
-    const err = await failure(
-      unpackZip(nodeZipFs, save(buildZip(entries)), path.join(parent, 'x'), { runner: pool }),
-    );
-    expect(zipFailureText(err, true)).toBe(text);
-    expect(tree(parent)).toEqual({});
+    it.each([
+      ['a small entry that inflates past its declared size', { size: 10 }, '压缩包过大，解压失败'],
+      ['a small entry with a wrong CRC-32', { crc: 1234 }, '压缩包已损坏，解压失败'],
+      ['a small entry shorter than declared', { size: 6000 }, '压缩包已损坏，解压失败'],
+      [
+        'a small entry whose stream is broken',
+        { packed: Buffer.from([0xff, 0xff, 0xff]) },
+        '压缩包已损坏，解压失败',
+      ],
+    ])('%s fails the whole unzip, leaving nothing', async (_, harm, text) => {
+      const entries: Entry[] = [
+        ...many.slice(0, 70),
+        { name: 'bad.txt', data: txt('x'.repeat(5000)), ...harm },
+      ];
+      const parent = fresh();
+      const err = await failure(
+        unpackZip(fs, save(buildZip(entries)), path.join(parent, 'x'), { runner: pool }),
+      );
+      expect(zipFailureText(err, true)).toBe(text);
+      expect(tree(parent)).toEqual({});
+    });
   });
 });
 

@@ -293,25 +293,32 @@ export async function unpackZip(
     };
     // Small deflated entries go to the workers many at a time; the checks stay here.
     const many = async (batch: Planned[], runner: ZipRunner): Promise<void> => {
-      const entries: { data: Uint8Array; size: number }[] = [];
+      const entries: { data: Uint8Array; size: number; out?: string }[] = [];
       for (const p of batch) {
         const data = await reader.read(await locate(p), p.entry.raw.compressedSize);
         if (data.length !== p.entry.raw.compressedSize)
           throw new ZipError('bad-crc', `${p.entry.name} is cut short`);
-        entries.push({ data, size: p.entry.raw.size });
+        entries.push({ data, size: p.entry.raw.size, out: fs.workerPath?.(stagedAt(p)) });
       }
       const result = await runner.run({ op: 'inflate-many', entries });
       if (result.kind !== 'inflated-many') throw new ZipError('io', 'unexpected inflate result');
       for (const [k, p] of batch.entries()) {
         const out = result.entries[k];
         const raw = p.entry.raw;
-        if (!('data' in out)) throw new ZipError('bad-crc', `${p.entry.name} is damaged`);
-        if (out.data.length > raw.size)
+        if ('damaged' in out) throw new ZipError('bad-crc', `${p.entry.name} is damaged`);
+        const length = 'data' in out ? out.data.length : out.written;
+        if (length > raw.size)
           throw new ZipError('too-large', `${p.entry.name} inflates past its declared size`);
-        if (out.data.length !== raw.size || out.crc !== raw.crc >>> 0) {
+        if (length !== raw.size || out.crc !== raw.crc >>> 0) {
           throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${p.entry.name}`);
         }
-        await stage(p, (write) => write(out.data));
+        if ('data' in out) {
+          await stage(p, (write) => write(out.data));
+        } else {
+          // The worker wrote it into the staging folder already.
+          done += length;
+          options.onProgress?.({ done, total });
+        }
       }
     };
     const worker = async (): Promise<void> => {

@@ -24,6 +24,8 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /** Whether a folder moves in one step (a rename on disk), not by copying its files (OPFS). */
   movesFolders(): boolean;
+  /** Where a worker thread may write the file with node:fs; undefined where it cannot (OPFS). */
+  workerPath(path: string): string | undefined;
   freeSpace(): Promise<number>;
   objectUrl(path: string): Promise<string>;
 }
@@ -151,6 +153,10 @@ export function createFileSystem(backend: FileBackend): FileSystem {
 
     movesFolders() {
       return backend.movesFolders === true;
+    },
+
+    workerPath(path) {
+      return backend.diskPath?.(checkedPath(path));
     },
 
     freeSpace() {

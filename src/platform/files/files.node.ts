@@ -118,6 +118,7 @@ export function createNodeFileBackend(rootDir: string): FileBackend {
     ),
     move: wrap((from: string, to: string) => rename(real(from), real(to))),
     movesFolders: true,
+    diskPath: real,
     copyFile: wrap((from: string, to: string) => copyFile(real(from), real(to), constants.COPYFILE_EXCL)),
     async freeSpace() {
       const s = await statfs(rootDir);

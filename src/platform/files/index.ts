@@ -60,6 +60,7 @@ export const replaceFile = (from: string, to: string) => files().replaceFile(fro
 export const copy = (from: string, to: string) => files().copy(from, to);
 export const freeSpace = () => files().freeSpace();
 export const movesFolders = () => files().movesFolders();
+export const workerPath = (path: string) => files().workerPath(path);
 export const objectUrl = (path: string) => files().objectUrl(path);
 export const revokeObjectUrl = (url: string) => URL.revokeObjectURL(url);
 /** Reads a file; one in the temporary folder is removed once read (a taken or picked picture). */
