@@ -4,6 +4,8 @@ import { runZipJob, type WorkerReply, type WorkerRequest, type ZipJob, type ZipJ
 export interface ZipRunner {
   readonly parallelism: number;
   run(job: ZipJob): Promise<ZipJobResult>;
+  /** Starts up to `count` workers now, so their start overlaps the job's first reads. */
+  prepare?(count: number): void;
 }
 
 /** The least a worker must offer; Web Workers and worker_threads are wrapped to this. */
@@ -60,6 +62,7 @@ export function laneRunner(pool: ZipRunner, workers: number, callingThread: bool
   };
   return {
     parallelism: workers + (callingThread ? 1 : 0),
+    prepare: () => pool.prepare?.(workers),
     run: (job) =>
       new Promise<ZipJobResult>((resolve, reject) => {
         queue.push({ job, resolve, reject });
@@ -156,6 +159,9 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
 
   return {
     parallelism: size,
+    prepare(count) {
+      while (!closed && slots.length < Math.min(count, size)) addSlot();
+    },
     run(job) {
       if (closed) return Promise.reject(new Error('zip pool closed'));
       return new Promise<ZipJobResult>((resolve, reject) => {

@@ -175,6 +175,9 @@ const BATCH_ENTRIES = 64;
 const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
+const batchable = (raw: CentralEntry): boolean =>
+  raw.method === METHOD_DEFLATE && raw.size <= INFLATE_MANY_MAX && raw.compressedSize <= INFLATE_MANY_MAX;
+
 /** Runs of small deflated entries become batches, bounded in entries, packed and declared bytes. */
 function batched(sorted: Planned[]): (Planned | Planned[])[] {
   const out: (Planned | Planned[])[] = [];
@@ -183,11 +186,7 @@ function batched(sorted: Planned[]): (Planned | Planned[])[] {
   let declared = 0;
   for (const p of sorted) {
     const raw = p.entry.raw;
-    if (
-      raw.method !== METHOD_DEFLATE ||
-      raw.size > INFLATE_MANY_MAX ||
-      raw.compressedSize > INFLATE_MANY_MAX
-    ) {
+    if (!batchable(raw)) {
       out.push(p);
       continue;
     }
@@ -226,6 +225,8 @@ export async function unpackZip(
   const entries = dir.entries.map(describe);
   checkSupported(entries);
   const { files, folders } = plan(entries, target);
+  const runner = options.runner;
+  if (runner && files.some((p) => batchable(p.entry.raw))) runner.prepare?.(runner.parallelism);
   const total = files.reduce((n, p) => n + p.entry.raw.size, 0);
   const free = await fs.freeSpace(parentOf(target) || target);
   if (free !== undefined && total > free) throw new ZipError('no-space', 'not enough free storage');
