@@ -19,9 +19,9 @@ const JOB_BOUND = 128 * MB;
  * How many zip workers a job runs: one per core beyond the one the page needs, as many as the job's
  * memory bound allows, and no more than a small device's memory can spare (a quarter of it).
  * A zip job also deflates on the calling thread, which would otherwise wait on the workers, so one
- * worker is worth having; an unzip writes every file on the calling thread, and there a pool of one
- * only adds a worker's memory and a hop (the bench measured it slower than none), so it runs two or
- * more, or none. 0 means none: the jobs run on the calling thread.
+ * worker is worth having; an unzip's calling thread reads and checks every entry (and in the browser
+ * writes every file), and there a pool of one only adds a worker's memory and a hop (the bench measured
+ * it slower than none), so it runs two or more, or none. 0 means none: the jobs run on the calling thread.
  */
 export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | undefined): number {
   const { callingThread, perWorker } = BUDGET[op];
