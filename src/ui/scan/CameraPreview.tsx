@@ -1,6 +1,6 @@
-import { logFailure } from '@/util/errors';
 import { useEffect, useReducer, useRef } from 'react';
 import type { CameraController } from '@/platform/camera';
+import { logFailure } from '@/util/errors';
 
 /** The live preview of a camera controller inside a plain box; a stopped controller shows nothing. */
 export function CameraPreview({ controller }: { controller: CameraController }) {
