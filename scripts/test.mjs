@@ -19,6 +19,8 @@ function step(name, args, env = {}) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// Names of what failed, repeated just above the summary so a log's tail shows them.
+const failures = [];
 
 for (const [name, args] of [
   ['type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
@@ -26,7 +28,10 @@ for (const [name, args] of [
   ['format', ['prettier', '--check', '.']],
 ]) {
   // A failed check counts as one failed test; a clean one adds nothing to the test counts.
-  if (!step(name, args)) failed++;
+  if (!step(name, args)) {
+    failed++;
+    failures.push(name);
+  }
 }
 
 const unitOk = step('unit tests', [
@@ -41,19 +46,49 @@ if (existsSync(vitestReport)) {
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
-  if (!unitOk && !report.numFailedTests) failed++;
-} else if (!unitOk) failed++;
+  for (const file of report.testResults ?? []) {
+    const where = path.relative(process.cwd(), file.name ?? '');
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') failures.push(`${where} › ${test.fullName ?? test.title}`);
+    }
+    if (file.status === 'failed' && !(file.assertionResults ?? []).length) {
+      failures.push(`${where}: ${String(file.message ?? 'failed to run').split('\n')[0]}`);
+    }
+  }
+  if (!unitOk && !report.numFailedTests) {
+    failed++;
+    failures.push('unit tests (runner)');
+  }
+} else if (!unitOk) {
+  failed++;
+  failures.push('unit tests (no report)');
+}
 
 const e2eOk = step('browser tests', ['playwright', 'test'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
 });
 if (existsSync(playwrightReport)) {
-  const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats ?? {};
+  const e2eReport = JSON.parse(readFileSync(playwrightReport, 'utf8'));
+  const stats = e2eReport.stats ?? {};
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.ok === false) failures.push(`${spec.file}:${spec.line} › ${spec.title}`);
+    }
+    for (const inner of suite.suites ?? []) walk(inner);
+  };
+  for (const suite of e2eReport.suites ?? []) walk(suite);
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
   skipped += stats.skipped ?? 0;
-  if (!e2eOk && !stats.unexpected) failed++;
-} else if (!e2eOk) failed++;
+  if (!e2eOk && !stats.unexpected) {
+    failed++;
+    failures.push('browser tests (runner)');
+  }
+} else if (!e2eOk) {
+  failed++;
+  failures.push('browser tests (no report)');
+}
+if (failures.length) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);
