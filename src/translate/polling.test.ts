@@ -51,10 +51,17 @@ describe('pollUntil', () => {
 
   it('gives up with "timeout" once the limit has passed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const query = vi.fn(async () => 1);
-    const end = await pollUntil(query, statusStep, { intervalMs: 10, limitMs: 45 });
-    expect(end).toBe('timeout');
-    expect(query.mock.calls.length).toBeGreaterThanOrEqual(3);
-    expect(query.mock.calls.length).toBeLessThanOrEqual(5);
+    // Fake time: a loaded machine must not change how many queries fit into the limit.
+    vi.useFakeTimers();
+    try {
+      const query = vi.fn(async () => 1);
+      const ended = pollUntil(query, statusStep, { intervalMs: 10, limitMs: 45 });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await ended).toBe('timeout');
+      // Queries at 10, 20, 30 and 40 ms; a fifth, due at 50 ms, would pass the limit.
+      expect(query).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -178,6 +178,7 @@ describe('the first-run popup', () => {
       appStore.storeChannel = channel;
       const onDone = vi.fn();
       await checkAgreementAndShowConsent(navigator.context, onDone);
+      const agreedAt = Date.now();
       consentProps(popups()[0]).onAgree();
       await sleep(300);
       expect(appStore.localInfo.readAggrement).toBe(true);
@@ -185,7 +186,12 @@ describe('the first-run popup', () => {
       expect(popups()).toEqual([]);
       expect(onDone).toHaveBeenCalledTimes(1);
       expect(native.calls).toEqual([]);
-      await sleep(900);
+      // The partners' registration is the start's last step; a loaded machine may take longer than 1 s.
+      await vi.waitFor(() => expect(weChat.calls.map((call) => call[0])).toContain('register'), {
+        timeout: 5000,
+        interval: 20,
+      });
+      expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(1000);
       const methods = native.calls.map((call) => call.method);
       expect(methods).toEqual(withAnalytics ? ['initUmeng', 'getOaid'] : []);
       expect(analytics.calls).toHaveLength(withAnalytics ? 1 : 0);
