@@ -3,6 +3,7 @@ import { crc32 } from './crc32';
 import { METHOD_STORED } from './format';
 import type { RangeReader } from './rangeReader';
 import { InflateError, platformDecoder, type Decoder } from './inflateStream';
+import { pieceLength, READ_CHUNK } from './inflatePieces';
 import { ZipError } from './types';
 
 export interface EntryData {
@@ -16,13 +17,8 @@ export interface EntryData {
   dataAt: number;
 }
 
-const READ_CHUNK = 1024 * 1024;
 /** Entries up to this size, declared and packed, are inflated in one call into a buffer of that size. */
 const SMALL = 1024 * 1024;
-/** Deflate expands at most about 1032 times: input fed in pieces this small keeps each output burst near 4 MiB. */
-const MIN_PIECE = 4 * 1024;
-const MAX_PIECE = 256 * 1024;
-const OUTPUT_BURST = 4 * 1024 * 1024;
 
 /**
  * Streams one entry's bytes to `write` in chunks, checking them as they come: more bytes than declared
@@ -65,16 +61,12 @@ export async function inflateEntry(
     }
   } else {
     let consumed = 0;
-    // Pieces grow with the ratio seen so far, so ordinary data is fed in large pieces and a bomb in
-    // small ones: each piece inflates to at most about one output burst.
     async function* pieces(): AsyncGenerator<Uint8Array> {
       for (let off = 0; off < e.compressedSize;) {
         const chunk = await reader.read(e.dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
         if (chunk.length === 0) throw new ZipError('bad-crc', `${e.name} is cut short`);
         for (let p = 0; p < chunk.length;) {
-          const ratio = produced / Math.max(1, consumed);
-          const piece = Math.max(MIN_PIECE, Math.min(MAX_PIECE, Math.floor(OUTPUT_BURST / (2 * ratio + 1))));
-          const part = chunk.subarray(p, p + piece);
+          const part = chunk.subarray(p, p + pieceLength(produced, consumed));
           p += part.length;
           consumed += part.length;
           yield part;
