@@ -245,9 +245,9 @@ export async function runZipBench(): Promise<string[]> {
       line('zip app warm', 'zip -6'),
       `  app warm vs 7z: ${(ms('zip app warm') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
       `  app cold vs 7z: ${(ms('zip app cold') / ms('7z a -mx=5 -mmt=on')).toFixed(2)}`,
-      `unpack (the same archive, made by zip -6 -r; the app streams large entries through the platform's ` +
-        `DecompressionStream, which checks their CRC-32 too, and inflates small ones in batches on its ` +
-        `${workers} workers, or on the calling thread with 1 thread):`,
+      `unpack (the same archive, made by zip -6 -r; on Node the app's ${workers} workers read, inflate and ` +
+        `write small entries in batches and, when idle, larger ones up to 16 MiB themselves; the calling ` +
+        `thread streams the others through the platform's DecompressionStream, or does all with 1 thread):`,
       line('unzip'),
       line('7z x'),
       line('unzip app cold', 'unzip'),

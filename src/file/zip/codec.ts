@@ -1,5 +1,14 @@
 import { Deflate, deflateSync, inflateSync, type DeflateOptions } from 'fflate';
 import { crc32 } from './crc32';
+import {
+  UNPACK_WHOLE_MAX,
+  unpackEntries,
+  type UnpackedEntry,
+  type UnpackJobEntry,
+  type WorkerFiles,
+} from './workerUnpack';
+
+export type { WorkerFiles } from './workerUnpack';
 
 /** Work that may run on a worker: deflate one chunk of a large file, or a batch of small files. */
 export type ZipJob =
@@ -14,15 +23,20 @@ export type ZipJob =
     }
   /** Whole small files, one job for many so a tree of small files costs few round trips. */
   | { op: 'deflate-many'; files: Uint8Array[]; level: number }
-  /** Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX). */
   /**
    * Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX);
    * with `out`, a worker that can reach the files writes an entry that has its declared size there.
    */
-  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number; out?: string }[] };
+  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number; out?: string }[] }
+  /**
+   * Entries a worker that reaches the files reads from the archive, inflates and writes itself, so no
+   * byte of them passes the calling thread. `limit`: where the central directory starts, which no
+   * entry's data may reach.
+   */
+  | { op: 'unpack'; archive: string; limit: number; entries: UnpackJobEntry[] };
 
 /** Largest declared size an entry of an inflate-many job may have: its output buffer is this size. */
-export const INFLATE_MANY_MAX = 256 * 1024;
+export const INFLATE_MANY_MAX = UNPACK_WHOLE_MAX;
 
 /**
  * One inflated entry: at most one byte more than declared, so an entry that lies shows it; or, written
@@ -31,9 +45,6 @@ export const INFLATE_MANY_MAX = 256 * 1024;
 export type InflatedEntry =
   { data: Uint8Array; crc: number } | { written: number; crc: number } | { damaged: true };
 
-/** Writes a whole file where a worker may reach the files (node:fs in worker_threads). */
-export type WriteFile = (path: string, data: Uint8Array) => void;
-
 export type ZipJobResult =
   | { kind: 'deflated'; data: Uint8Array; crc: number }
   /**
@@ -41,7 +52,8 @@ export type ZipJobResult =
    * storing it is smaller.
    */
   | { kind: 'many'; files: { crc: number; data: Uint8Array; stored: boolean }[] }
-  | { kind: 'inflated-many'; entries: InflatedEntry[] };
+  | { kind: 'inflated-many'; entries: InflatedEntry[] }
+  | { kind: 'unpacked'; entries: UnpackedEntry[] };
 
 export const SAMPLE = 32 * 1024;
 
@@ -78,11 +90,16 @@ function deflateChunk(
   return out;
 }
 
-export function runZipJob(job: ZipJob, writeFile?: WriteFile): ZipJobResult {
+/** Runs a job; `files` is the file access of a worker that reaches the files, if it does. */
+export function runZipJob(job: ZipJob, files?: WorkerFiles): ZipJobResult {
   if (job.op === 'deflate') {
     const data = job.data.subarray(job.lead);
     const dictionary = job.lead > 0 ? job.data.subarray(0, job.lead) : undefined;
     return { kind: 'deflated', data: deflateChunk(data, job.level, dictionary, job.final), crc: crc32(data) };
+  }
+  if (job.op === 'unpack') {
+    if (!files) throw new Error('this thread cannot reach the files');
+    return { kind: 'unpacked', entries: unpackEntries(job.archive, job.limit, job.entries, files) };
   }
   if (job.op === 'inflate-many') {
     return {
@@ -97,8 +114,8 @@ export function runZipJob(job: ZipJob, writeFile?: WriteFile): ZipJobResult {
         }
         const crc = crc32(out);
         // An entry of another length goes back for the calling thread to refuse.
-        if (path === undefined || !writeFile || out.length !== size) return { data: out, crc };
-        writeFile(path, out);
+        if (path === undefined || !files || out.length !== size) return { data: out, crc };
+        files.writeFile(path, out);
         return { written: out.length, crc };
       }),
     };
@@ -120,6 +137,7 @@ export function resultTransfer(r: ZipJobResult): ArrayBuffer[] {
   if (r.kind === 'inflated-many') {
     return r.entries.flatMap((e) => ('data' in e ? [e.data.buffer as ArrayBuffer] : []));
   }
+  if (r.kind === 'unpacked') return [];
   return r.files.map((f) => f.data.buffer as ArrayBuffer);
 }
 
@@ -133,10 +151,10 @@ export type WorkerReply =
 
 export function handleWorkerRequest(
   req: WorkerRequest,
-  writeFile?: WriteFile,
+  files?: WorkerFiles,
 ): { reply: WorkerReply; transfer: ArrayBuffer[] } {
   try {
-    const result = runZipJob(req.job, writeFile);
+    const result = runZipJob(req.job, files);
     return { reply: { id: req.id, ok: true, result }, transfer: resultTransfer(result) };
   } catch (e) {
     return {

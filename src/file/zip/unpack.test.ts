@@ -418,6 +418,40 @@ describe('small entries in batches on the workers', () => {
   });
 });
 
+describe('larger entries on idle workers', () => {
+  // The calling thread takes larger entries from the front, two at a time; a worker with nothing
+  // else to do takes them from the back, reading and writing them itself.
+  const big = (i: number, bytes: number): Entry => ({
+    name: `大/f${i}.bin`,
+    data: Buffer.from(Array.from({ length: bytes }, (_, k) => (k * (i + 3)) & 0xff)),
+  });
+
+  it('land with their bytes, the last one written by a worker', async () => {
+    const entries = [big(0, 300_000), big(1, 2_000_000), big(2, 5_000_000)];
+    const out = path.join(fresh(), 'x');
+    let writers = 0;
+    const counting: ZipFs = { ...nodeZipFs, createWriter: (p) => (writers++, nodeZipFs.createWriter(p)) };
+    await unpackZip(counting, save(buildZip(entries)), out, { runner: pool });
+    expect(writers).toBe(2);
+    for (const e of entries)
+      expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
+  });
+
+  it.each([
+    ['inflates past its declared size', { size: 400_000 }, '压缩包过大，解压失败'],
+    ['has a wrong CRC-32', { crc: 99 }, '压缩包已损坏，解压失败'],
+    ['has a broken stream', { packed: Buffer.alloc(3000, 0xff) }, '压缩包已损坏，解压失败'],
+  ])('one that %s fails the whole unzip on the worker, leaving nothing', async (_, harm, text) => {
+    const entries = [big(0, 300_000), big(1, 2_000_000), { ...big(2, 1_000_000), ...harm }];
+    const parent = fresh();
+    const err = await failure(
+      unpackZip(nodeZipFs, save(buildZip(entries)), path.join(parent, 'x'), { runner: pool }),
+    );
+    expect(zipFailureText(err, true)).toBe(text);
+    expect(tree(parent)).toEqual({});
+  });
+});
+
 describe('leftovers of an interrupted job', () => {
   it('are removed by the next unzip into that folder; other hidden files stay', async () => {
     const out = fresh();

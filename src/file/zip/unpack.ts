@@ -175,19 +175,37 @@ const BATCH_ENTRIES = 64;
 const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
-const batchable = (raw: CentralEntry): boolean =>
-  raw.method === METHOD_DEFLATE && raw.size <= INFLATE_MANY_MAX && raw.compressedSize <= INFLATE_MANY_MAX;
+/**
+ * Entries up to this size, declared and packed, may go whole to an idle worker that reaches the files;
+ * larger ones always stream on the calling thread, which tells their progress as they go.
+ */
+const DIRECT_MAX = 16 * 1024 * 1024;
+/**
+ * Entries the calling thread streams at once where idle workers take the rest: two keep its reads and
+ * writes overlapping, and few leave more for the workers, so neither side ends long after the other.
+ */
+const HERE_LANES = 2;
 
-/** Runs of small deflated entries become batches, bounded in entries, packed and declared bytes. */
-function batched(sorted: Planned[]): (Planned | Planned[])[] {
-  const out: (Planned | Planned[])[] = [];
+const isSmall = (raw: CentralEntry): boolean =>
+  raw.size <= INFLATE_MANY_MAX && raw.compressedSize <= INFLATE_MANY_MAX;
+const batchable = (raw: CentralEntry): boolean => raw.method === METHOD_DEFLATE && isSmall(raw);
+const directable = (raw: CentralEntry): boolean => raw.size <= DIRECT_MAX && raw.compressedSize <= DIRECT_MAX;
+
+/**
+ * Splits the entries into batches for the workers and the rest, for the calling thread. Runs of small
+ * deflated entries become batches, bounded in entries, packed and declared bytes; with `direct`
+ * (workers that read and write the files themselves) small stored entries join them.
+ */
+function batched(sorted: Planned[], direct: boolean): { batches: Planned[][]; rest: Planned[] } {
+  const batches: Planned[][] = [];
+  const rest: Planned[] = [];
   let batch: Planned[] = [];
   let packed = 0;
   let declared = 0;
   for (const p of sorted) {
     const raw = p.entry.raw;
-    if (!batchable(raw)) {
-      out.push(p);
+    if (!(direct ? isSmall(raw) : batchable(raw))) {
+      rest.push(p);
       continue;
     }
     if (
@@ -195,7 +213,7 @@ function batched(sorted: Planned[]): (Planned | Planned[])[] {
       packed + raw.compressedSize > BATCH_PACKED ||
       declared + raw.size > BATCH_DECLARED
     ) {
-      out.push(batch);
+      batches.push(batch);
       batch = [];
       packed = 0;
       declared = 0;
@@ -204,8 +222,8 @@ function batched(sorted: Planned[]): (Planned | Planned[])[] {
     packed += raw.compressedSize;
     declared += raw.size;
   }
-  if (batch.length > 0) out.push(batch);
-  return out;
+  if (batch.length > 0) batches.push(batch);
+  return { batches, rest };
 }
 
 /**
@@ -226,7 +244,11 @@ export async function unpackZip(
   checkSupported(entries);
   const { files, folders } = plan(entries, target);
   const runner = options.runner;
-  if (runner && files.some((p) => batchable(p.entry.raw))) runner.prepare?.(runner.parallelism);
+  // Workers that reach the files read the archive and write the entries themselves.
+  const archiveForWorkers = runner ? fs.workerPath?.(archive) : undefined;
+  const direct = archiveForWorkers !== undefined && fs.workerPath?.(target) !== undefined;
+  const forWorkers = (raw: CentralEntry): boolean => (direct ? directable(raw) : batchable(raw));
+  if (runner && files.some((p) => forWorkers(p.entry.raw))) runner.prepare?.(runner.parallelism);
   const total = files.reduce((n, p) => n + p.entry.raw.size, 0);
   const free = await fs.freeSpace(parentOf(target) || target);
   if (free !== undefined && total > free) throw new ZipError('no-space', 'not enough free storage');
@@ -260,7 +282,7 @@ export async function unpackZip(
     if (inTree) for (const f of folders) await fs.mkdirs(joinPath(staging, under(f)));
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
-    const queue = options.runner ? batched(sorted) : sorted;
+    const { batches, rest: here } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
     const locate = async (p: Planned): Promise<number> => {
       const raw = p.entry.raw;
       const header = await reader.read(raw.localHeaderOffset, 30);
@@ -322,16 +344,64 @@ export async function unpackZip(
         }
       }
     };
-    const worker = async (): Promise<void> => {
-      for (let p = queue.shift(); p && failure === undefined; p = queue.shift()) {
-        const item = p;
-        const job = Array.isArray(item) ? many(item, options.runner!) : one(item);
-        await job.catch((err: unknown) => {
-          if (!(err instanceof Stopped)) failure ??= err;
-        });
+    // Entries a worker reads, inflates and writes itself; the calling thread compares length and CRC-32.
+    const unpacked = async (batch: Planned[], runner: ZipRunner): Promise<void> => {
+      const result = await runner.run({
+        op: 'unpack',
+        archive: archiveForWorkers!,
+        limit: dir.directoryAt,
+        entries: batch.map((p) => ({
+          at: p.entry.raw.localHeaderOffset,
+          method: p.entry.raw.method,
+          compressedSize: p.entry.raw.compressedSize,
+          size: p.entry.raw.size,
+          out: fs.workerPath!(stagedAt(p))!,
+        })),
+      });
+      if (result.kind !== 'unpacked') throw new ZipError('io', 'unexpected unpack result');
+      for (const [k, p] of batch.entries()) {
+        const out = result.entries[k];
+        const raw = p.entry.raw;
+        if (!out) throw new ZipError('io', `${p.entry.name} was not unpacked`);
+        if ('failed' in out) {
+          throw new ZipError(
+            out.failed,
+            `${p.entry.name}: ${out.failed === 'too-large' ? 'inflates past its declared size' : 'damaged'}`,
+          );
+        }
+        if (out.written !== raw.size || out.crc !== raw.crc >>> 0) {
+          throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${p.entry.name}`);
+        }
+        done += out.written;
+        options.onProgress?.({ done, total });
       }
     };
-    await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, worker));
+    const settle = (job: Promise<void>): Promise<void> =>
+      job.catch((err: unknown) => {
+        if (!(err instanceof Stopped)) failure ??= err;
+      });
+    // The calling thread's lanes take its entries from the front; the workers' lanes take the batches,
+    // and then, where workers reach the files, the calling thread's entries from the back, so neither
+    // side waits while the other still has work.
+    const hereLane = async (): Promise<void> => {
+      for (let p = here.shift(); p && failure === undefined; p = here.shift()) await settle(one(p));
+    };
+    const steal = (): Planned[] | undefined => {
+      if (!direct) return undefined;
+      const last = here.at(-1);
+      return last && directable(last.entry.raw) ? [here.pop()!] : undefined;
+    };
+    const workerLane = async (): Promise<void> => {
+      for (let b = batches.shift() ?? steal(); b && failure === undefined; b = batches.shift() ?? steal()) {
+        await settle((direct ? unpacked : many)(b, runner!));
+      }
+    };
+    // One job more than workers keeps each of them busy while the calling thread checks a result.
+    const workerLanes = runner ? runner.parallelism + 1 : 0;
+    await Promise.all([
+      ...Array.from({ length: Math.min(direct ? HERE_LANES : lanes, here.length) }, hereLane),
+      ...Array.from({ length: Math.min(workerLanes, batches.length + here.length) }, workerLane),
+    ]);
     if (failure !== undefined) throw failure;
 
     if (existing) {

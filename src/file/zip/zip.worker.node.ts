@@ -1,11 +1,9 @@
-import { writeFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { handleWorkerRequest, type WorkerRequest } from './codec';
+import { nodeWorkerFiles } from './nodeWorkerFiles';
 
-// Entries are written here, so the calling thread makes no file call per small entry.
-const writeFile = (path: string, data: Uint8Array): void => writeFileSync(path, data);
-
+// Entries are read and written here, so the calling thread makes no file call per entry.
 parentPort?.on('message', (req: WorkerRequest) => {
-  const { reply, transfer } = handleWorkerRequest(req, writeFile);
+  const { reply, transfer } = handleWorkerRequest(req, nodeWorkerFiles);
   parentPort?.postMessage(reply, transfer);
 });
