@@ -24,10 +24,10 @@ export type ZipJob =
   /** Whole small files, one job for many so a tree of small files costs few round trips. */
   | { op: 'deflate-many'; files: Uint8Array[]; level: number }
   /**
-   * Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX);
-   * with `out`, a worker that can reach the files writes an entry that has its declared size there.
+   * Small deflated entries of an archive with their declared sizes (each at most INFLATE_MANY_MAX),
+   * for workers that cannot reach the files: the bytes come back.
    */
-  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number; out?: string }[] }
+  | { op: 'inflate-many'; entries: { data: Uint8Array; size: number }[] }
   /**
    * Entries a worker that reaches the files reads from the archive, inflates and writes itself, so no
    * byte of them passes the calling thread. `limit`: where the central directory starts, which no
@@ -38,12 +38,8 @@ export type ZipJob =
 /** Largest declared size an entry of an inflate-many job may have: its output buffer is this size. */
 export const INFLATE_MANY_MAX = UNPACK_WHOLE_MAX;
 
-/**
- * One inflated entry: at most one byte more than declared, so an entry that lies shows it; or, written
- * to its `out` path by the worker, its length.
- */
-export type InflatedEntry =
-  { data: Uint8Array; crc: number } | { written: number; crc: number } | { damaged: true };
+/** One inflated entry: at most one byte more than declared, so an entry that lies shows it. */
+export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true };
 
 export type ZipJobResult =
   | { kind: 'deflated'; data: Uint8Array; crc: number }
@@ -104,7 +100,7 @@ export function runZipJob(job: ZipJob, files?: WorkerFiles): ZipJobResult {
   if (job.op === 'inflate-many') {
     return {
       kind: 'inflated-many',
-      entries: job.entries.map(({ data, size, out: path }): InflatedEntry => {
+      entries: job.entries.map(({ data, size }): InflatedEntry => {
         if (size > INFLATE_MANY_MAX) return { damaged: true };
         let out: Uint8Array;
         try {
@@ -112,11 +108,7 @@ export function runZipJob(job: ZipJob, files?: WorkerFiles): ZipJobResult {
         } catch {
           return { damaged: true };
         }
-        const crc = crc32(out);
-        // An entry of another length goes back for the calling thread to refuse.
-        if (path === undefined || !files || out.length !== size) return { data: out, crc };
-        files.writeFile(path, out);
-        return { written: out.length, crc };
+        return { data: out, crc: crc32(out) };
       }),
     };
   }

@@ -316,12 +316,12 @@ export async function unpackZip(
     };
     // Small deflated entries go to the workers many at a time; the checks stay here.
     const many = async (batch: Planned[], runner: ZipRunner): Promise<void> => {
-      const entries: { data: Uint8Array; size: number; out?: string }[] = [];
+      const entries: { data: Uint8Array; size: number }[] = [];
       for (const p of batch) {
         const data = await reader.read(await locate(p), p.entry.raw.compressedSize);
         if (data.length !== p.entry.raw.compressedSize)
           throw new ZipError('bad-crc', `${p.entry.name} is cut short`);
-        entries.push({ data, size: p.entry.raw.size, out: fs.workerPath?.(stagedAt(p)) });
+        entries.push({ data, size: p.entry.raw.size });
       }
       const result = await runner.run({ op: 'inflate-many', entries });
       if (result.kind !== 'inflated-many') throw new ZipError('io', 'unexpected inflate result');
@@ -329,19 +329,12 @@ export async function unpackZip(
         const out = result.entries[k];
         const raw = p.entry.raw;
         if ('damaged' in out) throw new ZipError('bad-crc', `${p.entry.name} is damaged`);
-        const length = 'data' in out ? out.data.length : out.written;
-        if (length > raw.size)
+        if (out.data.length > raw.size)
           throw new ZipError('too-large', `${p.entry.name} inflates past its declared size`);
-        if (length !== raw.size || out.crc !== raw.crc >>> 0) {
+        if (out.data.length !== raw.size || out.crc !== raw.crc >>> 0) {
           throw new ZipError('bad-crc', `CRC-32 or size mismatch in ${p.entry.name}`);
         }
-        if ('data' in out) {
-          await stage(p, (write) => write(out.data));
-        } else {
-          // The worker wrote it into the staging folder already.
-          done += length;
-          options.onProgress?.({ done, total });
-        }
+        await stage(p, (write) => write(out.data));
       }
     };
     // Entries a worker reads, inflates and writes itself; the calling thread compares length and CRC-32.
