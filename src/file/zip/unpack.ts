@@ -274,7 +274,9 @@ export async function unpackZip(
   const stagedAt = (p: Planned): string =>
     inTree ? joinPath(staging, under(p.path)) : joinPath(staging, String(p.order));
   const release = holdTemp(staging);
-  const reader = new RangeReader(fs, archive, dir.size);
+  // Where workers read the small entries themselves, the calling thread reads only the headers and data
+  // of larger ones: a small window spares reading megabytes around each header.
+  const reader = new RangeReader(fs, archive, dir.size, direct ? 64 * 1024 : undefined);
   let failure: unknown;
   let done = 0;
   try {
