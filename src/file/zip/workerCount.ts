@@ -5,8 +5,7 @@ const MB = 1024 * 1024;
 /**
  * What a job takes beyond an idle app, measured in the zip bench (peak RSS over an idle node): the
  * job on the calling thread alone, and each busy worker on top (an idle one is about 12 MB). Deflating
- * with fflate leaves more garbage per worker than inflating, whose large entries go to the native
- * decoder.
+ * with fflate leaves more garbage per worker than inflating, which reuses its buffers.
  */
 const BUDGET: Record<ZipOp, { callingThread: number; perWorker: number }> = {
   zip: { callingThread: 72 * MB, perWorker: 35 * MB },
@@ -19,9 +18,9 @@ const JOB_BOUND = 128 * MB;
  * How many zip workers a job runs: one per core beyond the one the page needs, as many as the job's
  * memory bound allows, and no more than a small device's memory can spare (a quarter of it).
  * A zip job also deflates on the calling thread, which would otherwise wait on the workers, so one
- * worker is worth having; an unzip's calling thread reads and checks every entry (and in the browser
- * writes every file), and there a pool of one only adds a worker's memory and a hop (the bench measured
- * it slower than none), so it runs two or more, or none. 0 means none: the jobs run on the calling thread.
+ * worker is worth having; in the browser an unzip's calling thread reads, checks and writes every
+ * entry, and there a pool of one only adds a worker's memory and a hop (the bench measured it slower
+ * than none), so it runs two or more, or none. 0 means none: the jobs run on the calling thread.
  */
 export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | undefined): number {
   const { callingThread, perWorker } = BUDGET[op];
