@@ -30,8 +30,9 @@ const HEAVY_MODULES: readonly [label: string, pattern: RegExp][] = [
   ['exceljs', /node_modules\/exceljs\//],
   ['docx', /node_modules\/docx\//],
   ['fflate', /node_modules\/fflate\//],
-  // Its error and progress types are small and shared with the file tools model.
-  ['zip engine', /\/src\/file\/zip\/(?!types\.ts$)/],
+  // Its error and progress types, failure texts and zip-name rules are small and shared with the file
+  // tools model.
+  ['zip engine', /\/src\/file\/zip\/(?!(types|messages|targets)\.ts$)/],
   ['cropper', /\/src\/ui\/scan\/(CropEditor|ImageCropPage)/],
   ['export writers', /\/src\/scan\/export\//],
   ['Word writer', /\/src\/platform\/nativeBridge\/wordDocument/],
