@@ -1,12 +1,6 @@
 import { Deflate, deflateSync, inflateSync, type DeflateOptions } from 'fflate';
 import { crc32 } from './crc32';
-import {
-  UNPACK_WHOLE_MAX,
-  unpackEntries,
-  type UnpackedEntry,
-  type UnpackJobEntry,
-  type WorkerFiles,
-} from './workerUnpack';
+import { unpackEntries, type UnpackedEntry, type UnpackJobEntry, type WorkerFiles } from './workerUnpack';
 
 export type { WorkerFiles } from './workerUnpack';
 
@@ -35,8 +29,11 @@ export type ZipJob =
    */
   | { op: 'unpack'; archive: string; limit: number; entries: UnpackJobEntry[] };
 
-/** Largest declared size an entry of an inflate-many job may have: its output buffer is this size. */
-export const INFLATE_MANY_MAX = UNPACK_WHOLE_MAX;
+/**
+ * Largest declared size an entry of a batch may have (inflate-many, and the batches of unpack): its
+ * output buffer is this size.
+ */
+export const INFLATE_MANY_MAX = 256 * 1024;
 
 /** One inflated entry: at most one byte more than declared, so an entry that lies shows it. */
 export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true };

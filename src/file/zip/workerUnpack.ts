@@ -36,8 +36,6 @@ export interface UnpackJobEntry {
 export type UnpackedEntry =
   { written: number; crc: number } | { failed: 'not-zip' | 'bad-crc' | 'too-large' };
 
-/** Entries of batches are at most this size, declared and packed. */
-export const UNPACK_WHOLE_MAX = 256 * 1024;
 /** Entries up to this size, declared and packed, are inflated in one call into the worker's buffer. */
 const WHOLE_MAX = 4 * 1024 * 1024;
 
