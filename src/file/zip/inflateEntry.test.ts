@@ -8,6 +8,7 @@ import { inflateEntry } from './inflateEntry';
 import { fflateDecoder, nativeDecoder } from './inflateStream';
 import { nodeZipFs } from './nodeFs';
 import { RangeReader } from './rangeReader';
+import { peakGrowth } from './memoryGrowth.testing';
 import { ZipError } from './types';
 
 let root: string;
@@ -27,40 +28,25 @@ function turningBomb(): Promise<Buffer> {
   return new Promise((resolve) => stream.end(() => resolve(Buffer.concat(parts))));
 }
 
-async function peakGrowth(job: () => Promise<unknown>): Promise<number> {
-  const base = process.memoryUsage();
-  let peak = 0;
-  const sample = (): void => {
-    const m = process.memoryUsage();
-    peak = Math.max(peak, m.arrayBuffers - base.arrayBuffers + (m.heapUsed - base.heapUsed));
-  };
-  const timer = setInterval(sample, 2);
-  try {
-    await job();
-  } finally {
-    clearInterval(timer);
-    sample();
-  }
-  return peak;
-}
-
 it.each([
   ['fflate', fflateDecoder],
   ['native', nativeDecoder],
 ] as const)(
   '%s: a stream that turns from random bytes to zeros stops past its declared size with bounded memory',
-  async (_, decoder) => {
+  async (name, decoder) => {
     const packed = await turningBomb();
-    const file = path.join(root, `${_}.bin`);
+    const file = path.join(root, `${name}.bin`);
     writeFileSync(file, packed);
     const reader = new RangeReader(nodeZipFs, file, packed.length);
     const entry = { name: 'b', method: 8, compressedSize: packed.length, size: 4 << 20, crc: 0, dataAt: 0 };
     let written = 0;
     let err: unknown;
-    const growth = await peakGrowth(() =>
-      inflateEntry(reader, entry, async (chunk) => void (written += chunk.length), decoder).catch(
-        (e: unknown) => (err = e),
-      ),
+    const growth = await peakGrowth(
+      () =>
+        inflateEntry(reader, entry, async (chunk) => void (written += chunk.length), decoder).catch(
+          (e: unknown) => (err = e),
+        ),
+      2,
     );
     expect(err).toBeInstanceOf(ZipError);
     expect((err as ZipError).kind).toBe('too-large');

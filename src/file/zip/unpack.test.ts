@@ -18,6 +18,7 @@ import { nodeZipFs } from './nodeFs';
 import { unpackZip } from './unpack';
 import { nodeZipPool } from './nodePool';
 import type { ZipPool } from './pool';
+import { peakGrowth } from './memoryGrowth.testing';
 import { ZipError, type ZipFs } from './types';
 
 let root: string;
@@ -297,24 +298,6 @@ function zeroBomb(total: number): Promise<Buffer> {
   stream.on('data', (b: Buffer) => parts.push(b));
   for (let i = 0; i < total / chunk.length; i++) stream.write(chunk);
   return new Promise((resolve) => stream.end(() => resolve(Buffer.concat(parts))));
-}
-
-/** Runs `job` while sampling the memory held in array buffers and the heap; gives the peak growth. */
-async function peakGrowth(job: () => Promise<unknown>): Promise<number> {
-  const base = process.memoryUsage();
-  let peak = 0;
-  const sample = (): void => {
-    const m = process.memoryUsage();
-    peak = Math.max(peak, m.arrayBuffers - base.arrayBuffers + (m.heapUsed - base.heapUsed));
-  };
-  const timer = setInterval(sample, 5);
-  try {
-    await job();
-  } finally {
-    clearInterval(timer);
-    sample();
-  }
-  return peak;
 }
 
 describe('zip bombs', () => {
