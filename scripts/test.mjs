@@ -21,6 +21,10 @@ let failed = 0;
 let skipped = 0;
 // Names of what failed, repeated just above the summary so a log's tail shows them.
 const failures = [];
+const fail = (what) => {
+  failed++;
+  failures.push(what);
+};
 
 for (const [name, args] of [
   ['type-check', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
@@ -28,10 +32,7 @@ for (const [name, args] of [
   ['format', ['prettier', '--check', '.']],
 ]) {
   // A failed check counts as one failed test; a clean one adds nothing to the test counts.
-  if (!step(name, args)) {
-    failed++;
-    failures.push(name);
-  }
+  if (!step(name, args)) fail(name);
 }
 
 const unitOk = step('unit tests', [
@@ -55,14 +56,8 @@ if (existsSync(vitestReport)) {
       failures.push(`${where}: ${String(file.message ?? 'failed to run').split('\n')[0]}`);
     }
   }
-  if (!unitOk && !report.numFailedTests) {
-    failed++;
-    failures.push('unit tests (runner)');
-  }
-} else if (!unitOk) {
-  failed++;
-  failures.push('unit tests (no report)');
-}
+  if (!unitOk && !report.numFailedTests) fail('unit tests (runner)');
+} else if (!unitOk) fail('unit tests (no report)');
 
 const e2eOk = step('browser tests', ['playwright', 'test'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
@@ -80,14 +75,8 @@ if (existsSync(playwrightReport)) {
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
   skipped += stats.skipped ?? 0;
-  if (!e2eOk && !stats.unexpected) {
-    failed++;
-    failures.push('browser tests (runner)');
-  }
-} else if (!e2eOk) {
-  failed++;
-  failures.push('browser tests (no report)');
-}
+  if (!e2eOk && !stats.unexpected) fail('browser tests (runner)');
+} else if (!e2eOk) fail('browser tests (no report)');
 if (failures.length) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
