@@ -395,7 +395,11 @@ export async function unpackZip(
     const workerLanes = runner ? runner.parallelism + 1 : 0;
     await Promise.all([
       ...Array.from({ length: Math.min(direct ? HERE_LANES : lanes, here.length) }, hereLane),
-      ...Array.from({ length: Math.min(workerLanes, batches.length + here.length) }, workerLane),
+      // Without workers that reach the files, there is nothing for them to take from the calling thread.
+      ...Array.from(
+        { length: Math.min(workerLanes, batches.length + (direct ? here.length : 0)) },
+        workerLane,
+      ),
     ]);
     if (failure !== undefined) throw failure;
 

@@ -76,31 +76,27 @@ function streamEntry(archive: Reader, e: UnpackJobEntry, dataAt: number, files: 
     }
   };
   try {
-    if (e.method === METHOD_STORED) {
-      for (let off = 0; off < e.compressedSize;) {
-        const chunk = archive.read(dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
-        if (chunk.length === 0) return { failed: 'bad-crc' };
+    const stored = e.method === METHOD_STORED;
+    // Deflate has no stream shorter than two bytes.
+    if (!stored && e.compressedSize === 0) return { failed: 'bad-crc' };
+    const inflater = stored ? undefined : new Inflate((chunk) => take(chunk));
+    let consumed = 0;
+    for (let off = 0; off < e.compressedSize;) {
+      const chunk = archive.read(dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
+      if (chunk.length === 0) return { failed: 'bad-crc' };
+      off += chunk.length;
+      if (!inflater) {
         take(chunk);
-        off += chunk.length;
+        continue;
       }
-    } else {
-      // Deflate has no stream shorter than two bytes.
-      if (e.compressedSize === 0) return { failed: 'bad-crc' };
-      const inflater = new Inflate((chunk) => take(chunk));
-      let consumed = 0;
-      for (let off = 0; off < e.compressedSize;) {
-        const chunk = archive.read(dataAt + off, Math.min(READ_CHUNK, e.compressedSize - off));
-        if (chunk.length === 0) return { failed: 'bad-crc' };
-        for (let p = 0; p < chunk.length;) {
-          const part = chunk.subarray(p, p + pieceLength(produced, consumed));
-          p += part.length;
-          consumed += part.length;
-          inflater.push(part, false);
-        }
-        off += chunk.length;
+      for (let p = 0; p < chunk.length;) {
+        const part = chunk.subarray(p, p + pieceLength(produced, consumed));
+        p += part.length;
+        consumed += part.length;
+        inflater.push(part, false);
       }
-      inflater.push(new Uint8Array(0), true);
     }
+    inflater?.push(new Uint8Array(0), true);
   } catch (err) {
     if (err instanceof TooLarge) return { failed: 'too-large' };
     if (err instanceof FilesFailed) throw err.failure;
