@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { PARTNER_SCHEMES } from '../src/platform/urlLauncher/addresses';
 import {
   cleartextHosts,
   NETWORK_SECURITY_CONFIG,
@@ -20,6 +21,8 @@ function elements(xml: string, name: string): Record<string, string>[] {
   }
   return out;
 }
+
+const permissionsOf = (xml: string) => elements(xml, 'uses-permission').map((p) => p['android:name']);
 
 function domains(xml: string): string[] {
   const config = /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(xml);
@@ -77,6 +80,32 @@ describe('the committed Android manifest', () => {
     ]) {
       expect(ignored).toContain(path);
     }
+  });
+});
+
+describe('the activity and the apps it may hand addresses to', () => {
+  const manifest = read(`${MAIN}/AndroidManifest.xml`);
+
+  it('is locked to portrait, the orientation of the 720 × 1280 design', () => {
+    const [activity] = elements(manifest, 'activity');
+    expect(activity['android:name']).toBe('.MainActivity');
+    expect(activity['android:screenOrientation']).toBe('portrait');
+  });
+
+  it('declares every scheme the launcher asks about, inside one <queries>, and no wildcard', () => {
+    const queries = [...manifest.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<queries>([\s\S]*?)<\/queries>/g)];
+    expect(queries).toHaveLength(1);
+    const intents = [...queries[0][1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
+    const schemes = intents.map((intent) => {
+      expect(elements(intent, 'action')).toEqual([{ 'android:name': 'android.intent.action.VIEW' }]);
+      const data = elements(intent, 'data');
+      expect(data).toHaveLength(1);
+      return data[0]['android:scheme'];
+    });
+    expect(new Set(schemes)).toEqual(new Set(['https', 'http', ...PARTNER_SCHEMES]));
+    expect(schemes).toHaveLength(new Set(schemes).size);
+    expect(elements(manifest, 'package')).toEqual([]);
+    expect(permissionsOf(manifest)).not.toContain('android.permission.QUERY_ALL_PACKAGES');
   });
 });
 
