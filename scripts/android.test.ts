@@ -109,6 +109,21 @@ describe('the activity and the apps it may hand addresses to', () => {
   });
 });
 
+describe("the project's own plugin", () => {
+  it('registers before the bridge starts, under the name the web side calls', () => {
+    const java = `${MAIN}/java/com/velomi/app`;
+    const activity = read(`${java}/MainActivity.java`);
+    const register = activity.indexOf('registerPlugin(AppSettingsPlugin.class)');
+    expect(register).toBeGreaterThan(0);
+    expect(register).toBeLessThan(activity.indexOf('super.onCreate('));
+    const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(read(`${java}/AppSettingsPlugin.java`))?.[1];
+    expect(name).toBe('AppSettings');
+    expect(read('src/platform/appSettings/index.ts')).toContain(
+      `registerPlugin<AppSettingsPlugin>('${name}')`,
+    );
+  });
+});
+
 describe('the network security config', () => {
   it('allows cleartext for exactly the plain-http hosts of the build settings', () => {
     const settings = readBuildSettings();
