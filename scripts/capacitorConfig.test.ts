@@ -5,6 +5,7 @@ interface CapacitorConfig {
   webDir: string;
   server?: { errorPath?: string };
   android?: { minWebViewVersion?: number; adjustMarginsForEdgeToEdge?: string };
+  plugins?: { StatusBar?: { overlaysWebView?: boolean; backgroundColor?: string; style?: string } };
 }
 
 const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as CapacitorConfig;
@@ -36,5 +37,14 @@ describe('the Capacitor config', () => {
     expect(config.android?.adjustMarginsForEdgeToEdge).toBe('force');
     // With margins, env(safe-area-inset-*) stays 0; cover would only ask the page to pad for bars it no longer meets.
     expect(readFileSync('index.html', 'utf8')).not.toContain('viewport-fit=cover');
+  });
+
+  it('has the status bar overlay the WebView from the first frame, as the app sets it, so the margins apply alike', () => {
+    // The app's own call (statusBar.native.ts) sets the same overlay and colour once the page runs.
+    expect(config.plugins?.StatusBar).toEqual({
+      overlaysWebView: true,
+      backgroundColor: '#00000000',
+      style: 'LIGHT',
+    });
   });
 });
