@@ -2,19 +2,22 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import {
+  androidBuildSettings,
   cleartextHosts,
   NETWORK_SECURITY_CONFIG,
   networkSecurityConfig,
-  readBuildSettings,
 } from './androidSettings';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const run = (...args: string[]) => execFileSync(npx, args, { stdio: 'inherit' });
+const settings = androidBuildSettings();
+// The settings win over .env in the build through the environment, as Vite reads them.
+const env = { ...process.env, ...settings };
+const run = (...args: string[]) => execFileSync(npx, args, { stdio: 'inherit', env });
 
 if (!existsSync('android/app/src/main/AndroidManifest.xml')) {
   console.error('android/ is missing: it is part of the repository, restore it from git.');
   process.exit(1);
 }
 run('vite', 'build');
-writeFileSync(NETWORK_SECURITY_CONFIG, networkSecurityConfig(cleartextHosts(readBuildSettings())));
+writeFileSync(NETWORK_SECURITY_CONFIG, networkSecurityConfig(cleartextHosts(settings)));
 run('cap', 'sync', 'android');

@@ -9,6 +9,48 @@ export function readBuildSettings(root = process.cwd()): Record<string, string> 
   return loadEnv('production', root, 'VITE_');
 }
 
+/** The environment variable naming the computer's address on the network a phone shares with it. */
+export const LAN_HOST_VAR = 'VELOMI_LAN_HOST';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An IPv4 address or a plain host name; anything else (a URL, a port, markup) is refused. */
+export function checkedLanHost(host: string): string {
+  const text = host.trim();
+  const ipv4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (
+    ipv4
+      ? ipv4.slice(1).every((part) => Number(part) <= 255)
+      : /^[a-zA-Z0-9]([a-zA-Z0-9.-]*[a-zA-Z0-9])?$/.test(text)
+  ) {
+    if (!LOOPBACK.has(text)) return text;
+  }
+  throw new Error(
+    `${LAN_HOST_VAR} must be this computer's address on the phone's network, such as 192.168.1.20: "${host}"`,
+  );
+}
+
+/** The settings with every loopback base address moved to `host`, scheme, port and path kept. */
+export function pointAtHost(settings: Record<string, string>, host: string): Record<string, string> {
+  const loopbackOrigin = /^(https?:\/\/)(127\.0\.0\.1|localhost|\[::1\])(?=[:/?#]|$)/i;
+  return Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => [key, value.trim().replace(loopbackOrigin, `$1${host}`)]),
+  );
+}
+
+/**
+ * The settings `npm run android` builds with: those of the build, pointed at the computer's network
+ * address when VELOMI_LAN_HOST names one (a debug build for a phone on the same network).
+ */
+export function androidBuildSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  root = process.cwd(),
+): Record<string, string> {
+  const settings = readBuildSettings(root);
+  const host = env[LAN_HOST_VAR];
+  return host ? pointAtHost(settings, checkedLanHost(host)) : settings;
+}
+
 /** Host names of every plain-http address among the settings, sorted, each once. */
 export function cleartextHosts(settings: Record<string, string>): string[] {
   const hosts = new Set<string>();

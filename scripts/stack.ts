@@ -21,12 +21,15 @@ export interface StackOptions {
   serverPort?: number;
   outDir?: string;
   quiet?: boolean;
+  /** The address the servers and the app listen on; loopback unless a phone on the network must reach them. */
+  host?: string;
   /** Extra build plugins (a benchmark reading which modules went into which chunk). */
   buildPlugins?: PluginOption[];
 }
 
 export async function startStack(options: StackOptions): Promise<Stack> {
-  const servers = await startServers({ port: options.serverPort });
+  const host = options.host ?? '127.0.0.1';
+  const servers = await startServers({ port: options.serverPort, host });
   // Build settings reach Vite through the environment, where they win over .env.
   for (const [key, value] of Object.entries(servers.env)) process.env[key] = value;
   const ownOutDir = !options.outDir;
@@ -42,12 +45,12 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     root,
     logLevel: options.quiet ? 'warn' : 'info',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: options.appPort, strictPort: options.appPort !== 0, open: false },
+    preview: { host, port: options.appPort, strictPort: options.appPort !== 0, open: false },
   });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : options.appPort;
   return {
-    appUrl: `http://127.0.0.1:${port}/`,
+    appUrl: `http://${host}:${port}/`,
     servers,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

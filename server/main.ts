@@ -48,7 +48,8 @@ import { createQqHost } from './hosts/qq';
 export interface StartOptions {
   /** undefined: the fixed dev ports of .env; 0: free ports; n: n, n+1, ... in host order */
   port?: number;
-  host?: '127.0.0.1';
+  /** The address to listen on and to give in the base URLs: loopback unless a phone must reach them. */
+  host?: string;
   dataDir?: string;
   /** Overrides of settings (keys, test account), e.g. from a test. */
   settings?: Record<string, string>;
@@ -152,6 +153,7 @@ async function runAsProgram(): Promise<void> {
   const portArg = argValue('--port');
   const running = await startServers({
     port: portArg === undefined ? undefined : Number(portArg),
+    host: argValue('--host'),
     dataDir: argValue('--data-dir'),
   });
   for (const name of HOSTS) console.log(`${name.padEnd(10)} ${running.urls[name]}`);

@@ -128,4 +128,14 @@ describe('NavigatorState', () => {
     expect(nav.handleBack()).toBe(true);
     expect(names(nav)).toEqual(['/']);
   });
+
+  it('keeps the back key from the platform while the only page refuses it', () => {
+    const nav = makeNavigator();
+    void nav.pushReplacementNamed('/a');
+    const page = nav.top!;
+    expect(nav.handleBack()).toBe(false);
+    nav.setBackIgnored(page.id, true);
+    expect(nav.handleBack()).toBe(true);
+    expect(names(nav)).toEqual(['/a']);
+  });
 });

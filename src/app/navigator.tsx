@@ -169,12 +169,15 @@ export class NavigatorState extends ChangeNotifier {
   /** The back key: closes the top popup when it allows it, else pops the top page. True when handled. */
   handleBack(): boolean {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top) return false;
+    // A page that refuses the back key keeps it even as the only page (the splash page), so the
+    // platform's default (leaving the app) does not run either.
+    if (top.kind === 'page' && this.backIgnored.has(top.id)) return true;
+    if (!this.canPop()) return false;
     if (top.kind === 'popup') {
       if (top.popup?.dismissOnBack) this.dismissPopupRoute(top);
       return true;
     }
-    if (this.backIgnored.has(top.id)) return true;
     this.pop();
     return true;
   }

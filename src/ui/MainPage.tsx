@@ -1,12 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContext } from '@/app/navigator';
 import { onLifecycleChange } from '@/platform/lifecycle';
-import { setSystemBarStyle } from '@/platform/statusBar';
-import { PAGE_SYSTEM_BAR_STYLE } from '@/shared/systemBarStyle';
+import { usePageSystemBarStyle } from '@/shared/systemBarStyle';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import { useListenable, useSelector } from '@/state/useListenable';
-import { startLogged } from '@/util/errors';
 import { HomeTab } from './HomeTab';
 import { MainPageState } from './MainPageState';
 import { mainTabModel, selectTabIndex } from './MainTabModel';
@@ -122,7 +120,7 @@ export default function MainPage() {
     state.init(context);
     return () => state.dispose();
   }, [state, context]);
-  useEffect(() => startLogged('设置状态栏样式', () => setSystemBarStyle(PAGE_SYSTEM_BAR_STYLE)), []);
+  usePageSystemBarStyle();
 
   return (
     <div

@@ -72,6 +72,29 @@ test.describe('the splash ad', () => {
   });
 });
 
+test.describe('the splash page and the back key', () => {
+  const marker = useMarker('splash-back');
+
+  test('refuses the back key: the splash ad stays on screen and the app is not left', async ({ page }) => {
+    await setAds(marker, { items: [adItem('open')] });
+    await firstStartWithOaid(page);
+    const splash = page.getByTestId('open-screen-ad-page');
+    const ad = splash.getByTestId('ad-view');
+    await expect(ad).toBeVisible({ timeout: 30_000 });
+    const appUrl = page.url();
+    // The first press takes the guard entry, a second would leave the page if the first got through.
+    for (let press = 0; press < 3; press++) {
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await expect(splash).toBeVisible();
+    }
+    expect(page.url()).toBe(appUrl);
+    await expect(ad).toContainText('e2e-open');
+    await expect(page.getByTestId('guide-page')).toHaveCount(0);
+    await ad.getByRole('button', { name: /跳过/ }).click();
+    await expect(page.getByTestId('guide-page')).toBeVisible();
+  });
+});
+
 test.describe('the main page ads', () => {
   const marker = useMarker('main');
 

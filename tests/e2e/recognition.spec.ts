@@ -412,7 +412,7 @@ test('leaving the scanning page within its first second starts no recognition', 
 
 const BLANK = makePng('blank', '720x960', []);
 
-test('copy tells of a copy only when the clipboard took it; a result without text copies two line feeds', async ({
+test('copy tells of a copy only when the clipboard took it, and of a refused one; a result without text copies two line feeds', async ({
   page,
 }) => {
   await startApp(page);
@@ -435,10 +435,11 @@ test('copy tells of a copy only when the clipboard took it; a result without tex
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   await page.getByTestId('result-tool-复制').click();
-  await page.waitForTimeout(1000);
+  await expect(page.getByText('复制失败')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __copyToastSeen: boolean }).__copyToastSeen)).toBe(
     false,
   );
+  await expect(page.getByText('复制失败')).toHaveCount(0);
 
   await page.evaluate(() => (navigator.clipboard as Clipboard & { restore: () => void }).restore());
   await page.getByTestId('result-tool-复制').click();

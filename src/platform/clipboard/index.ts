@@ -1,10 +1,7 @@
-/** Writes text to the system clipboard; false when the browser refused (no permission, no focus). */
-export async function writeClipboardText(text: string): Promise<boolean> {
-  try {
-    if (typeof navigator === 'undefined' || !navigator.clipboard?.writeText) return false;
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { Capacitor } from '@capacitor/core';
+import * as native from './clipboard.native';
+import * as web from './clipboard.web';
+
+/** Writes text to the system clipboard; true only when it is there. */
+export const writeClipboardText = (text: string): Promise<boolean> =>
+  (Capacitor.isNativePlatform() ? native : web).writeClipboardText(text);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createFileSystem, type FileSystem } from '@/platform/files/fileSystem';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { createOpfsFileBackend } from '@/platform/files/files.web';
@@ -30,12 +31,52 @@ export const externalStorageDir = async (): Promise<string> => EXTERNAL_STORAGE_
 
 let active: FileSystem | undefined;
 
+/** Every file operation fails with this on a phone whose WebView has no origin private file system. */
+export class FileStorageUnavailableError extends Error {
+  constructor() {
+    super('系统 WebView 版本过低，无法保存文件');
+    this.name = 'FileStorageUnavailableError';
+  }
+}
+
+/**
+ * On a phone, files kept in memory would look saved and be gone at the next start: each operation
+ * fails instead, and the failure is logged once.
+ */
+function unavailableFileBackend(): FileBackend {
+  let logged = false;
+  const fail = async (): Promise<never> => {
+    const error = new FileStorageUnavailableError();
+    if (!logged) console.log(`文件存储不可用=====>${error.message}`);
+    logged = true;
+    throw error;
+  };
+  return {
+    stat: fail,
+    read: fail,
+    readRange: fail,
+    blob: fail,
+    writeAtomic: fail,
+    openWriter: fail,
+    list: fail,
+    mkdir: fail,
+    removeFile: fail,
+    removeDir: fail,
+    move: fail,
+    copyFile: fail,
+    freeSpace: fail,
+  };
+}
+
+function defaultBackend(): FileBackend {
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    return createOpfsFileBackend();
+  }
+  return Capacitor.isNativePlatform() ? unavailableFileBackend() : createMemoryFileBackend();
+}
+
 function files(): FileSystem {
-  active ??= createFileSystem(
-    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
-      ? createOpfsFileBackend()
-      : createMemoryFileBackend(),
-  );
+  active ??= createFileSystem(defaultBackend());
   return active;
 }
 

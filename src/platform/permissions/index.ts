@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
+import { createNativePermissions } from '@/platform/permissions/permissions.native';
 import { createWebPermissions } from '@/platform/permissions/permissions.web';
 import type { PermissionName, PermissionsBackend, PermissionStatus } from '@/platform/permissions/types';
 
@@ -9,8 +11,9 @@ export { createScriptedPermissions, type ScriptedPermissions } from '@/platform/
 let backend: PermissionsBackend | undefined;
 
 function permissions(): PermissionsBackend {
-  backend ??=
-    typeof navigator !== 'undefined' && typeof window !== 'undefined'
+  backend ??= Capacitor.isNativePlatform()
+    ? createNativePermissions()
+    : typeof navigator !== 'undefined' && typeof window !== 'undefined'
       ? createWebPermissions()
       : createScriptedPermissions();
   return backend;

@@ -1,7 +1,10 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemBarStyle } from './types';
 
-/** The page draws under a fully transparent status bar. */
+/**
+ * A fully transparent status bar over an edge-to-edge window, as Android 15 makes every window; the
+ * WebView's margins (adjustMarginsForEdgeToEdge "force") keep the pages clear of both bars.
+ */
 export async function setTransparentStatusBar(): Promise<void> {
   await StatusBar.setOverlaysWebView({ overlay: true });
   await StatusBar.setBackgroundColor({ color: '#00000000' });

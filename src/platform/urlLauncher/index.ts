@@ -1,21 +1,16 @@
-function webUrl(url: string): URL | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { Capacitor } from '@capacitor/core';
+import * as native from './urlLauncher.native';
+import * as web from './urlLauncher.web';
 
-/** Only web addresses are opened; other schemes (javascript:, file:, intents) are refused. */
-export async function canOpenUrl(url: string): Promise<boolean> {
-  return webUrl(url) !== undefined;
-}
+export { isPartnerAppAddress, isWebAddress, PARTNER_SCHEMES } from './addresses';
 
-/** Opens a web address outside the app (a new tab here); false when it was not a web address. */
-export async function openUrlExternally(url: string): Promise<boolean> {
-  const parsed = webUrl(url);
-  if (!parsed || typeof window === 'undefined') return false;
-  window.open(parsed.href, '_blank', 'noopener,noreferrer');
-  return true;
-}
+const impl = () => (Capacitor.isNativePlatform() ? native : web);
+
+/**
+ * Whether the system can open the address outside the app. Web addresses everywhere; on the phone
+ * also the partner apps' schemes. javascript:, file:, intent: and data: never.
+ */
+export const canOpenUrl = (url: string): Promise<boolean> => impl().canOpenUrl(url);
+
+/** Opens the address outside the app; true only when the system took it. */
+export const openUrlExternally = (url: string): Promise<boolean> => impl().openUrlExternally(url);

@@ -5,6 +5,7 @@ import guideImage3 from '../../../assets/images/ydy_img_3.webp';
 import { appStore } from '@/app/AppStore';
 import { navigatorKey } from '@/app/navigator';
 import { MAIN_PAGE_ROUTE } from '@/app/routes';
+import { usePageSystemBarStyle } from '@/shared/systemBarStyle';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import { userModel } from '@/state/UserModel';
@@ -42,6 +43,7 @@ function GuideDots({ pageIndex }: { pageIndex: number }) {
 export default function GuidePage() {
   const [pageIndex, setPageIndex] = useState(0);
   const pageView = useRef<HTMLDivElement>(null);
+  usePageSystemBarStyle();
 
   const onGuidePageChanged = (index: number) => setPageIndex(index);
 

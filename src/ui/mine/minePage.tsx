@@ -1,5 +1,6 @@
 // The frame the mine pages and the web page share: the title bar over a page that fills the rest, inside the safe area.
 import type { ReactNode } from 'react';
+import { usePageSystemBarStyle } from '@/shared/systemBarStyle';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, sp, w } from '@/shared/units';
 
@@ -16,6 +17,7 @@ export function MinePage({
   transparentBar?: boolean;
   children: ReactNode;
 }) {
+  usePageSystemBarStyle();
   return (
     <div
       data-testid={testId}

@@ -3,21 +3,11 @@
 import { useEffect } from 'react';
 import type { AppContext } from '@/app/navigator';
 import { openFirstCamera, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
-import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
-import { dismissToast, showToast } from '@/shared/toast';
-import { w } from '@/shared/units';
-import { photosPermission, scanModel } from '@/state/ScanModel';
+import { scanModel } from '@/state/ScanModel';
 import { isMainPageRoute } from '@/app/mainPageRoute';
-
-const PERMISSION_TEXT = '使用扫描功能需要授予相机及存储权限';
-const ONE_HOUR_MS = 60 * 60 * 1000;
-
-async function bothGranted(): Promise<boolean> {
-  if (!isGranted(await permissionStatus('camera'))) return false;
-  return isGranted(await permissionStatus(photosPermission()));
-}
+import { askScanPermissions, SCAN_PERMISSION_TEXT, scanPermissionsGranted } from './scanPermissions';
 
 /** Opens the first camera and stores it in the scan model; a page gone meanwhile gets no camera. */
 async function openScanCamera(isLive: () => boolean): Promise<void> {
@@ -39,27 +29,22 @@ export function useScanCamera(context: AppContext): void {
 
     const requestScanPermissions = async (ctx: AppContext) => {
       if (dialog) await closePopup(dialog, ctx);
-      showToast(PERMISSION_TEXT, { position: 'top', offset: w(100), durationMs: ONE_HOUR_MS });
-      try {
-        await requestPermissions(['camera', photosPermission()]);
-      } finally {
-        dismissToast();
-      }
-      if (await bothGranted()) {
+      if ((await askScanPermissions()) === 'granted') {
         await openScanCamera(isLive);
         return;
       }
+      // Refused, or gone to the settings page: the page is opened afresh once the user comes back.
       ctx.navigator.popUntil(isMainPageRoute);
     };
 
     const startCamera = async () => {
-      if (await bothGranted()) {
+      if (await scanPermissionsGranted()) {
         await openScanCamera(isLive);
         return;
       }
       if (!live) return;
       dialog = showConfirmDialog(context, {
-        content: PERMISSION_TEXT,
+        content: SCAN_PERMISSION_TEXT,
         leftText: '取消并退出',
         rightText: '去授权',
         onLeft: () => leaveScanPage(context),

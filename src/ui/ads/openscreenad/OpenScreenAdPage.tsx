@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext, useIgnoreBack } from '@/app/navigator';
 import type { AdModel } from '@/net/adRecords';
 import { appInfoModel } from '@/state/AppInfoModel';
 import { useListenable } from '@/state/useListenable';
@@ -17,6 +17,8 @@ export default function OpenScreenAdPage({ needPop, adModel }: { needPop: boolea
   const [state] = useState(() => new OpenScreenAdPageState(context.navigator, needPop, adModel));
   useListenable(state);
   const appInfo = useListenable(appInfoModel);
+  // The splash page ends by its own road only; the back key neither pops it nor leaves the app.
+  useIgnoreBack(true);
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -71,8 +71,9 @@ function askWatermark(page: ResultActionContext): void {
 }
 
 async function copyText(page: ResultActionContext): Promise<void> {
-  // The toast only tells of a copy that happened.
-  if (await writeClipboardText(page.wholeText + COPY_SUFFIX)) showToast('已复制到剪切板');
+  // The toast only tells of a copy that happened; a refused one says so, as the text page does.
+  const copied = await writeClipboardText(page.wholeText + COPY_SUFFIX);
+  showToast(copied ? '已复制到剪切板' : '复制失败');
 }
 
 function translate(page: ResultActionContext): void {
