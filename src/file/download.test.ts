@@ -23,7 +23,14 @@ const HTML = enc('<!DOCTYPE html><html><body>502 Bad Gateway</body></html>');
 const JSON_ERROR = enc('{"code":404,"msg":"文件不存在"}');
 
 function file(name: string, bytes: Uint8Array, announced?: number) {
-  return { name, size: bytes.length, head: bytes.slice(0, 1024), tail: bytes.slice(-65558), whole: bytes, announced };
+  return {
+    name,
+    size: bytes.length,
+    head: bytes.slice(0, 1024),
+    tail: bytes.slice(-65558),
+    whole: bytes,
+    announced,
+  };
 }
 
 describe('downloadRefusal', () => {

@@ -26,7 +26,9 @@ export async function fetchToFile(
   onProgressOrOptions?: ((fraction: number) => void) | FetchOptions,
 ): Promise<boolean> {
   const { onProgress, signal } =
-    typeof onProgressOrOptions === 'function' ? { onProgress: onProgressOrOptions } : (onProgressOrOptions ?? {});
+    typeof onProgressOrOptions === 'function'
+      ? { onProgress: onProgressOrOptions }
+      : (onProgressOrOptions ?? {});
   let address: string;
   let temp: string;
   try {

@@ -78,7 +78,9 @@ function isText(file: DownloadedFile): boolean {
   if (bytes.includes(0)) return false;
   try {
     // A cut at the end of the head may split a character; only a whole file must decode fully.
-    new TextDecoder('utf-8', { fatal: true }).decode(file.whole ?? bytes.subarray(0, Math.max(0, bytes.length - 3)));
+    new TextDecoder('utf-8', { fatal: true }).decode(
+      file.whole ?? bytes.subarray(0, Math.max(0, bytes.length - 3)),
+    );
     return true;
   } catch {
     return false;
@@ -107,7 +109,8 @@ export function downloadRefusal(file: DownloadedFile): string | undefined {
   if (ext === 'pdf') {
     if (indexOf(file.head, PDF_HEADER) < 0) return 'not a PDF';
     // Readers look for the end marker near the end; a reply cut short has none.
-    if (indexOf(file.tail.subarray(Math.max(0, file.tail.length - HEAD_BYTES)), PDF_END) < 0) return 'PDF cut short';
+    if (indexOf(file.tail.subarray(Math.max(0, file.tail.length - HEAD_BYTES)), PDF_END) < 0)
+      return 'PDF cut short';
     return undefined;
   }
   if (OFFICE_PACKAGES.has(ext)) return isZip(file, true) ? undefined : `not a whole .${ext} package`;

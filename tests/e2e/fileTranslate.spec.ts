@@ -180,7 +180,7 @@ test('a picked PDF is translated, both views follow each other, the result downl
 
   const downloading = page.waitForEvent('download');
   await page.getByTestId('preview-download').click();
-  await expect(toast(page, '译文已下载至/storage/Download/合同_translate.pdf')).toBeVisible();
+  await expect(toast(page, '译文已下载至/storage/emulated/0/Download/合同_translate.pdf')).toBeVisible();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('合同_translate.pdf');
   const bytes = readFileSync((await download.path())!);

@@ -38,7 +38,9 @@ export async function downloadToFile(
   const { onProgress, signal } = options;
   if (signal?.aborted) throw abortError();
   const name = `${FOLDER}/${Date.now()}-${Math.random().toString(36).slice(2, 10)}.part`;
-  await Filesystem.mkdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+  await Filesystem.mkdir({ path: FOLDER, directory: Directory.Cache, recursive: true }).catch(
+    () => undefined,
+  );
   const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Cache });
   const removeNativeFile = () =>
     Filesystem.deleteFile({ path: name, directory: Directory.Cache }).then(

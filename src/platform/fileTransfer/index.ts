@@ -10,6 +10,10 @@ export { isAbortError, TransferStatusError, type TransferOptions, type TransferR
  * Rejects on a reply that is not a 2xx (TransferStatusError), a network failure or a cancel
  * (AbortError); a failed or cancelled call leaves no file behind.
  */
-export function downloadToFile(url: string, path: string, options?: TransferOptions): Promise<TransferResult> {
+export function downloadToFile(
+  url: string,
+  path: string,
+  options?: TransferOptions,
+): Promise<TransferResult> {
   return (Capacitor.isNativePlatform() ? native : web).downloadToFile(url, path, options);
 }
