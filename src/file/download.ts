@@ -2,7 +2,6 @@
 // counted only on a 2xx reply, written under a hidden name, checked to be what its name says, and only
 // then moved over the file of that name, so a failed download never replaces a good one.
 import { netSettings } from '@/net/settings';
-import { offerDownload } from '@/platform/download';
 import { downloadToFile, isAbortError } from '@/platform/fileTransfer';
 import * as files from '@/platform/files';
 import { errorText, logFailure } from '@/util/errors';
@@ -66,12 +65,4 @@ export async function fetchToFile(
     await files.remove(temp).catch(() => undefined);
     return false;
   }
-}
-
-/** Hands a file of the app's folders to the browser as a download, so it leaves the app. */
-export async function saveToComputer(path: string): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const url = await files.objectUrl(path);
-  offerDownload(url, files.baseName(path));
-  setTimeout(() => files.revokeObjectUrl(url), 60_000);
 }

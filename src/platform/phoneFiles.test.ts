@@ -6,6 +6,10 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { appStore } from '@/app/AppStore';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { downloadIntoDownloadFolder } from '@/file/recordDownloads';
+import { setZipRunner } from '@/file/zip';
+import { inlineRunner } from '@/file/zip/pool';
+import { compressIntoFolder, decompressIntoFolder } from '@/file/zipJobs';
+import type { FileDao } from '@/db/fileDao';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { openFile } from '@/platform/fileOpener';
 import { downloadToFile } from '@/platform/fileTransfer';
@@ -239,6 +243,46 @@ describe('the gallery and the viewer on the phone', () => {
       new Error('There is no app to open this file.'),
     );
     expect(await openFile(`${files.EXTERNAL_STORAGE_DIR}/a.pdf`)).toBe('failed');
+  });
+});
+
+describe('zip and unzip outputs on the phone', () => {
+  const dao = { insertCompressFile: vi.fn(async () => undefined) } as unknown as FileDao;
+  const track = <T>(job: (onProgress: () => void) => Promise<T>) => job(() => undefined);
+
+  beforeAll(() => setZipRunner(inlineRunner));
+
+  it('copies the archive and the unpacked folder to the same place of the shared storage and says where', async () => {
+    await files.writeFile(`${DL}/in/a.txt`, new TextEncoder().encode('aaa'));
+    await files.writeFile(`${DL}/in/b.txt`, new TextEncoder().encode('bb'));
+    await files.mkdir(`${DL}/out`, { recursive: true });
+    const zipped = await compressIntoFolder(
+      dao,
+      { name: '包', folder: `${DL}/out`, inputs: [`${DL}/in/a.txt`, `${DL}/in/b.txt`] },
+      track,
+    );
+    expect(zipped).toEqual({ ok: true, toast: `压缩成功，已保存到${DL}/out/包.zip` });
+    expect(fake.disk.get(`${DL}/out/包.zip`)).toEqual(await files.readFile(`${DL}/out/包.zip`));
+
+    const unzipped = await decompressIntoFolder(
+      dao,
+      { folderName: '开', archive: `${DL}/out/包.zip`, folder: files.EXTERNAL_STORAGE_DIR },
+      track,
+    );
+    expect(unzipped.ok).toBe(true);
+    expect(unzipped.toast).toMatch(new RegExp(`，已保存到${DL}/开$`));
+    expect(text(fake.disk.get(`${DL}/开/a.txt`))).toBe('aaa');
+    expect(text(fake.disk.get(`${DL}/开/b.txt`))).toBe('bb');
+  });
+
+  it('says so when the copy to the shared storage fails, and in a browser adds nothing', async () => {
+    await files.writeFile(`${DL}/in/a.txt`, new TextEncoder().encode('aaa'));
+    await files.mkdir(`${DL}/out`, { recursive: true });
+    fake.failures.set('Filesystem.writeFile', new Error('No space left on device'));
+    const job = { name: 'z', folder: `${DL}/out`, inputs: [`${DL}/in/a.txt`] };
+    expect((await compressIntoFolder(dao, job, track)).toast).toBe('压缩成功，但未能保存到手机存储');
+    native = false;
+    expect((await compressIntoFolder(dao, job, track)).toast).toBe('压缩成功');
   });
 });
 

@@ -23,10 +23,6 @@ import { runZipJob } from '@/ui/file/fileToolsUi';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/shared/confirmDialog', () => ({ showConfirmDialog: vi.fn(() => ({ isShowing: false })) }));
-vi.mock('@/file/download', async (original) => ({
-  ...(await original<typeof import('@/file/download')>()),
-  saveToComputer: vi.fn(async () => undefined),
-}));
 
 let bed: StandInTestbed;
 let model: FileToolsModel;
