@@ -194,6 +194,44 @@ test('a picked PDF is translated, both views follow each other, the result downl
   expect(shared.suggestedFilename()).toBe('合同_translate.pdf');
   expect(readFileSync((await shared.path())!).equals(bytes)).toBe(true);
 
+  // A held download can be cancelled from the loading popup: the popup goes, nothing is praised.
+  const FILES = '**/api/transfile/**';
+  let releaseHeld: () => void = () => undefined;
+  await page.route(FILES, async (route) => {
+    await new Promise<void>((resolve) => (releaseHeld = resolve));
+    await route.abort().catch(() => undefined);
+  });
+  await page.getByTestId('preview-download').click();
+  const loading = page.getByTestId('loading-popup');
+  await expect(loading.getByTestId('loading-cancel')).toHaveText('取消');
+  await loading.getByTestId('loading-cancel').click();
+  await expect(loading).toHaveCount(0);
+  await expect(page.getByTestId('preview-download')).toHaveText('下载');
+  releaseHeld();
+  await page.unroute(FILES);
+
+  // An error page under status 200 is refused, and the earlier download stays as it was.
+  await page.route(FILES, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><html><body>502</body></html>',
+    }),
+  );
+  await page.getByTestId('preview-download').click();
+  await expect(toast(page, '下载失败，请重试')).toBeVisible();
+  await page.unroute(FILES);
+  const kept = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['storage', 'emulated', '0', 'Download']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    const file = await (await dir.getFileHandle('合同_translate.pdf')).getFile();
+    return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+  });
+  expect(Buffer.from(kept.bytes).equals(bytes)).toBe(true);
+  expect(kept.names).toEqual(['合同_translate.pdf']);
+
   // Image translation: photograph the page, crop, translate, see the boxes and save the picture.
   await openRoute(page, '/ui/translate/ImageTranslatePage');
   await expect(page.getByTestId('image-translate-page')).toBeVisible();

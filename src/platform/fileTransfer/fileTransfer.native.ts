@@ -14,11 +14,14 @@ const CONNECT_TIMEOUT_MS = 300_000;
 const READ_TIMEOUT_MS = 300_000;
 
 function untilAborted(signal: AbortSignal | undefined): Promise<never> {
-  return new Promise((_, reject) => {
+  const aborted = new Promise<never>((_, reject) => {
     if (!signal) return;
     if (signal.aborted) reject(abortError());
     signal.addEventListener('abort', () => reject(abortError()), { once: true });
   });
+  // A cancel after the transfer ended has nobody waiting for it.
+  aborted.catch(() => undefined);
+  return aborted;
 }
 
 function transferFailure(error: unknown): Error {
