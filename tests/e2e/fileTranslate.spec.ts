@@ -292,6 +292,21 @@ test('a picked PDF is translated, both views follow each other, the result downl
     'data-kind',
     'document',
   );
+
+  // The in-app picker reaches the folders the downloads and the saved pictures went to.
+  await openRoute(page, '/ui/translate/FilePage');
+  await page.getByTestId('pick-document').click();
+  const folders = page.getByTestId('file-picker');
+  await expect(folders.getByText('从电脑导入')).toBeVisible();
+  const entry = (name: string) => folders.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
+  await expect(entry('Download')).toBeVisible();
+  await entry('Download').getByText('Download').click();
+  await expect(folders.getByTestId('picker-path')).toHaveText('内部存储/Download');
+  await expect(folders.getByTestId('picker-entry')).toHaveText(['合同_translate.pdf下载']);
+  await folders.getByTestId('picker-up').click();
+  await entry('Pictures').getByText('Pictures').click();
+  await expect(folders.getByTestId('picker-entry')).toHaveCount(1);
+  await expect(folders.getByTestId('picker-entry')).toHaveAttribute('data-name', /^\d+\.png$/);
 });
 
 test('an upper-case type is refused, the strip keeps the document, and an anonymous user uploads nothing', async ({
