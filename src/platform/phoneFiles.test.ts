@@ -108,7 +108,8 @@ describe('shared storage on the phone', () => {
         toDirectory: 'EXTERNAL_STORAGE',
       },
     ]);
-    expect(fake.disk.get(`${DL}/报告.pdf`)).toEqual(bytes);
+    // compared as buffers: a deep equality of megabytes takes seconds
+    expect(Buffer.from(fake.disk.get(`${DL}/报告.pdf`)!).equals(bytes)).toBe(true);
     expect(fake.disk.has(`${DL}/报告.pdf.part`)).toBe(false);
   });
 

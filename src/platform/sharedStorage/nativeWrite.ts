@@ -40,7 +40,14 @@ export async function writeNativeCopy(
 
 /** The file path of a file:// URI as the plugins give it. */
 export function pathOfUri(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : uri;
+  if (!uri.startsWith('file://')) return uri;
+  const path = new URL(uri).pathname;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // a name with a bare "%" the plugin did not encode
+    return path;
+  }
 }
 
 export { Directory };
