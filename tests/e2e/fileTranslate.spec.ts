@@ -218,8 +218,15 @@ test('a picked PDF is translated, both views follow each other, the result downl
       body: '<!DOCTYPE html><html><body>502</body></html>',
     }),
   );
+  let handedOver = 0;
+  page.on('download', () => handedOver++);
   await page.getByTestId('preview-download').click();
   await expect(toast(page, '下载失败，请重试')).toBeVisible();
+  // "分享" checks the same way: the page is not handed out as the document.
+  await page.getByTestId('preview-share').click();
+  await expect(page.getByTestId('loading-popup')).toHaveCount(0);
+  await expect(toast(page, '下载失败，请重试')).toBeVisible();
+  expect(handedOver).toBe(0);
   await page.unroute(FILES);
   const kept = await page.evaluate(async () => {
     let dir = await navigator.storage.getDirectory();
