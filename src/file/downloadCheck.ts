@@ -108,9 +108,8 @@ export function downloadRefusal(file: DownloadedFile): string | undefined {
   const ext = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
   if (ext === 'pdf') {
     if (indexOf(file.head, PDF_HEADER) < 0) return 'not a PDF';
-    // Readers look for the end marker near the end; a reply cut short has none.
-    if (indexOf(file.tail.subarray(Math.max(0, file.tail.length - HEAD_BYTES)), PDF_END) < 0)
-      return 'PDF cut short';
+    // A reply cut short has no end marker; readers look for it in the last kilobyte, this looks wider.
+    if (indexOf(file.tail, PDF_END) < 0) return 'PDF cut short';
     return undefined;
   }
   if (OFFICE_PACKAGES.has(ext)) return isZip(file, true) ? undefined : `not a whole .${ext} package`;
