@@ -29,6 +29,9 @@ function progressStore() {
   };
 }
 
+const noProgress = () => () => undefined;
+const noFraction = () => undefined;
+
 function LoadingCard({
   store,
   onCancel,
@@ -36,8 +39,7 @@ function LoadingCard({
   store?: ReturnType<typeof progressStore>;
   onCancel?: () => void;
 }) {
-  const noStore = () => () => undefined;
-  const fraction = useSyncExternalStore(store?.subscribe ?? noStore, store?.get ?? (() => undefined));
+  const fraction = useSyncExternalStore(store?.subscribe ?? noProgress, store?.get ?? noFraction);
   return (
     <div
       className="loading-card"
