@@ -40,12 +40,19 @@ describe('the committed Android manifest', () => {
   it('asks for the network and the camera, and for shared storage only on the levels that need it', () => {
     expect(permissions.has('android.permission.INTERNET')).toBe(true);
     expect(permissions.has('android.permission.CAMERA')).toBe(true);
+    // Android 10 (API 29) writes the Download folder through legacy storage, which needs the write
+    // permission; from Android 11 the app writes its own files there with none.
     expect(
       Number(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.['android:maxSdkVersion']),
-    ).toBe(28);
+    ).toBe(29);
+    expect(elements(manifest, 'application')[0]['android:requestLegacyExternalStorage']).toBe('true');
     expect(
       Number(permissions.get('android.permission.READ_EXTERNAL_STORAGE')?.['android:maxSdkVersion']),
     ).toBe(32);
+    // The gallery album needs no media permission: the app is no gallery of other apps' pictures.
+    for (const media of ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'MANAGE_EXTERNAL_STORAGE']) {
+      expect(permissions.has(`android.permission.${media}`)).toBe(false);
+    }
     expect(elements(manifest, 'uses-feature')).toContainEqual({
       'android:name': 'android.hardware.camera',
       'android:required': 'false',
@@ -62,7 +69,7 @@ describe('the committed Android manifest', () => {
     ).toBeGreaterThanOrEqual(26);
   });
 
-  it('shares files through the file provider, from the cache folder only', () => {
+  it('shares and opens files through the file provider, from the cache folder only', () => {
     const [provider] = elements(manifest, 'provider');
     expect(provider).toMatchObject({
       'android:name': 'androidx.core.content.FileProvider',
@@ -72,6 +79,8 @@ describe('the committed Android manifest', () => {
     });
     const paths = read(`${MAIN}/res/xml/file_paths.xml`).replace(/<!--[\s\S]*?-->/g, '');
     expect([...paths.matchAll(/<([\w-]+-path)\b/g)].map((m) => m[1])).toEqual(['cache-path']);
+    // the share sheet's, the viewer's and the gallery's copies all lie below the cache root it serves
+    expect(elements(paths, 'cache-path')).toEqual([{ name: 'shared', path: '.' }]);
   });
 
   it('keeps the copied web build and the generated files out of the repository', () => {

@@ -1,43 +1,68 @@
 // Fetching a result file into the app's folders: a plain GET (a browser cannot send a GET body),
-// counted only on a 2xx reply, written under a temporary name and moved into place by the file layer.
-import { callServer } from '@/net/callServer';
-import { httpClient } from '@/net/httpAdapter';
+// counted only on a 2xx reply, written under a hidden name, checked to be what its name says, and only
+// then moved over the file of that name, so a failed download never replaces a good one.
 import { netSettings } from '@/net/settings';
-import { offerDownload } from '@/platform/download';
+import { downloadToFile, isAbortError } from '@/platform/fileTransfer';
 import * as files from '@/platform/files';
-import { logFailure } from '@/util/errors';
+import { errorText, logFailure } from '@/util/errors';
+import { checkDownloadedFile } from './downloadCheck';
 
-/** `onProgress` gets the received share of the bytes, to two decimals, while the total is known. */
+export interface FetchOptions {
+  /** Gets the received share of the bytes, to two decimals, while the total is known. */
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+}
+
+function hiddenSibling(path: string): string {
+  const random = Math.random().toString(36).slice(2, 10);
+  return files.joinPath(files.dirName(path), `.${files.baseName(path)}.${random}.download`);
+}
+
+/** True once the file at `path` is the checked download; false (logged) when nothing was replaced. */
 export async function fetchToFile(
   url: string,
   path: string,
-  onProgress?: (fraction: number) => void,
+  onProgressOrOptions?: ((fraction: number) => void) | FetchOptions,
 ): Promise<boolean> {
-  const res = await callServer('下载失败', () =>
-    httpClient.get<ArrayBuffer>(url, {
-      baseURL: netSettings.appApiBaseUrl,
-      responseType: 'arraybuffer',
-      validateStatus: (status) => status >= 200 && status < 300,
-      onDownloadProgress: (e) => {
-        console.log(`${e.loaded} ${e.total ?? -1}`);
-        if (onProgress && e.total) onProgress(Math.round((e.loaded / e.total) * 100) / 100);
-      },
-    }),
-  );
-  if (!res) return false;
+  const { onProgress, signal } =
+    typeof onProgressOrOptions === 'function'
+      ? { onProgress: onProgressOrOptions }
+      : (onProgressOrOptions ?? {});
+  let address: string;
+  let temp: string;
   try {
-    await files.writeFile(path, new Uint8Array(res.data));
-    return true;
+    address = new URL(url, netSettings.appApiBaseUrl).toString();
+    temp = hiddenSibling(files.normalizePath(path));
   } catch (e) {
     logFailure('下载', e);
     return false;
   }
-}
-
-/** Hands a file of the app's folders to the browser as a download, so it leaves the app. */
-export async function saveToComputer(path: string): Promise<void> {
-  if (typeof document === 'undefined') return;
-  const url = await files.objectUrl(path);
-  offerDownload(url, files.baseName(path));
-  setTimeout(() => files.revokeObjectUrl(url), 60_000);
+  let announced: number | undefined;
+  try {
+    ({ announced } = await downloadToFile(address, temp, {
+      signal,
+      onProgress: (received, total) => {
+        console.log(`${received} ${total ?? -1}`);
+        if (onProgress && total) onProgress(Math.round((received / total) * 100) / 100);
+      },
+    }));
+  } catch (e) {
+    console.log(isAbortError(e) ? '下载已取消' : `下载失败=====>${errorText(e)}`);
+    return false;
+  }
+  try {
+    const refusal = await checkDownloadedFile(temp, files.baseName(path), announced);
+    if (refusal !== undefined) {
+      console.log(`下载失败=====>${files.baseName(path)}: ${refusal}`);
+      await files.remove(temp).catch(() => undefined);
+      return false;
+    }
+    await files.mkdir(files.dirName(path), { recursive: true });
+    await files.replaceFile(temp, path);
+    return true;
+  } catch (e) {
+    logFailure('下载', e);
+    await files.remove(temp).catch(() => undefined);
+    return false;
+  }
 }

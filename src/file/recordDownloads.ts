@@ -2,10 +2,11 @@
 // (and on the web build out to this computer), or to a given path.
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import * as files from '@/platform/files';
-import { startLogged } from '@/util/errors';
-import { fetchToFile, saveToComputer } from './download';
+import { saveToDownloads } from '@/platform/sharedStorage';
+import { logFailure } from '@/util/errors';
+import { fetchToFile } from './download';
 import { safeFileName } from './names';
-import { requestStoragePermission } from './storageAccess';
+import { requestStoragePermission, storageFailureText } from './storageAccess';
 
 /** False, without a message, when the storage permission is not granted or the download fails. */
 export async function downloadWithPermission(url: string, path: string): Promise<boolean> {
@@ -24,15 +25,24 @@ export function downloadFolderPath(externalDir: string, fileName: string): strin
   return android < 0 ? path : `${path.slice(0, android)}/Download/${fileName}`;
 }
 
-/** Gives the toast that names the written path, or none when nothing was downloaded. */
+/**
+ * Gives the toast that names where the user finds the file (on the phone the shared Download folder,
+ * in a browser the kept copy, also handed over as a download); none when the permission was refused,
+ * "下载失败，请重试" when the download or its check failed and an earlier file stayed.
+ */
 export async function downloadIntoDownloadFolder(
   url: string,
   name: string,
   suffix: string,
 ): Promise<string | undefined> {
   const path = downloadFolderPath(await files.externalStorageDir(), safeFileName(`${name}.${suffix}`));
-  if (!(await downloadWithPermission(url, path))) return undefined;
-  // The web build also hands the file to the browser, so it reaches this computer.
-  startLogged('下载到电脑', () => saveToComputer(path));
-  return `文件成功下载到路径：${path}`;
+  const status = await requestStoragePermission(chooseStoragePermission());
+  if (status !== 'granted') return undefined;
+  if (!(await fetchToFile(url, path))) return '下载失败，请重试';
+  try {
+    return `文件成功下载到路径：${(await saveToDownloads(path)).path}`;
+  } catch (error) {
+    logFailure('保存到下载文件夹', error);
+    return storageFailureText(error);
+  }
 }

@@ -18,3 +18,9 @@ export function requestStoragePermission(
 export function setStoragePermissionRequester(next: Requester): void {
   requester = next;
 }
+
+/** The toast for a file the phone's storage would not take: a refused permission, or anything else. */
+export function storageFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return /permission/i.test(message) ? '请授权读写文件权限' : '下载失败，请重试';
+}

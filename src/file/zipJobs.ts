@@ -3,6 +3,7 @@
 import type { FileDao } from '@/db/fileDao';
 import { CompressFile } from '@/db/records';
 import * as files from '@/platform/files';
+import { mirrorToSharedStorage } from '@/platform/sharedStorage';
 import { logFailure } from '@/util/errors';
 import { recordTimeText } from './names';
 import { unzipDoneText, zipFailureText } from './zip/messages';
@@ -19,6 +20,20 @@ export interface ZipOutcome {
 export type ProgressTracker = <T>(job: (onProgress: (p: ZipProgress) => void) => Promise<T>) => Promise<T>;
 
 const refused = (toast: string): ZipOutcome => ({ ok: false, toast });
+
+/**
+ * The success toast once the output is where the user looks: on the phone a copy goes to the same
+ * place of its shared storage (the Download folder for the app's own folders), named in the toast.
+ */
+async function doneText(done: string, output: string): Promise<string> {
+  try {
+    const shared = await mirrorToSharedStorage(output);
+    return shared === undefined ? done : `${done}，已保存到${shared}`;
+  } catch (e) {
+    logFailure('保存到手机存储', e);
+    return `${done}，但未能保存到手机存储`;
+  }
+}
 
 /** The checks that come before the folder is taken: a name, and files to pack. */
 export function compressRefusal(
@@ -49,7 +64,7 @@ export async function compressIntoFolder(
   await dao.insertCompressFile(
     new CompressFile({ path, filename: name, created_at: recordTimeText(), suffix: 'zip', compress: true }),
   );
-  return { ok: true, toast: '压缩成功' };
+  return { ok: true, toast: await doneText('压缩成功', path) };
 }
 
 /** A zip picked from storage, handed to the unzip page; it is never stored. */
@@ -98,5 +113,5 @@ export async function decompressIntoFolder(
       compress: false,
     }),
   );
-  return { ok: true, toast: done };
+  return { ok: true, toast: await doneText(done, `${folder}/${newFolder}`) };
 }

@@ -96,8 +96,8 @@ const CALLS: Array<[endpoint: string, run: () => Promise<unknown>]> = [
   [
     'translate POST /api/v2022/transFile',
     async () => {
-      await writeFile('/storage/Download/合同.docx', PDF.bytes);
-      return uploadDocument({ path: '/storage/Download/合同.docx' }, 2, 1, 'docx');
+      await writeFile('/storage/emulated/0/Download/合同.docx', PDF.bytes);
+      return uploadDocument({ path: '/storage/emulated/0/Download/合同.docx' }, 2, 1, 'docx');
     },
   ],
   ['translate POST /api/v2022/preview', () => fetchDocumentPreview(424242)],

@@ -7,6 +7,7 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
+import type { FakePhone } from '@/platform/phone.fake';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
 import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
@@ -15,7 +16,18 @@ import { userModel } from '@/state/UserModel';
 
 const native = vi.hoisted(() => ({
   http: undefined as ReturnType<typeof createEmulatedNativeHttp> | undefined,
+  phone: undefined as FakePhone | undefined,
 }));
+async function fakePhone(): Promise<FakePhone> {
+  const { createFakePhone } = await import('@/platform/phone.fake');
+  native.phone ??= createFakePhone();
+  return native.phone;
+}
+vi.mock('@capacitor/filesystem', async () => ({
+  Filesystem: (await fakePhone()).Filesystem,
+  Directory: { Cache: 'CACHE', ExternalStorage: 'EXTERNAL_STORAGE', Documents: 'DOCUMENTS' },
+}));
+vi.mock('@capacitor/file-transfer', async () => ({ FileTransfer: (await fakePhone()).FileTransfer }));
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   CapacitorHttp: { request: (options: HttpOptions) => native.http!.request(options) },
@@ -41,6 +53,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await bed.close();
   rmSync(tmp, { recursive: true, force: true });
 });
@@ -48,6 +61,9 @@ afterAll(async () => {
 it('signs in, uploads a PDF as multipart and downloads the result, all through the native plugin', async () => {
   native.http = createEmulatedNativeHttp();
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  const phone = await fakePhone();
+  vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(phone.convertFileSrc);
+  vi.stubGlobal('fetch', phone.webViewFetch);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setFileBackend(createMemoryFileBackend());
   navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
@@ -74,5 +90,6 @@ it('signs in, uploads a PDF as multipart and downloads the result, all through t
   const upload = calls.find((o) => o.url.endsWith('/api/qd/pdfEncrypt'))!;
   expect(upload).toMatchObject({ method: 'POST', dataType: 'file' });
   expect(upload.headers!['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(calls.some((o) => o.method === 'GET' && o.url === enc.result)).toBe(true);
+  // The download went to the file-transfer plugin, which writes straight to a file.
+  expect(phone.callsOf('FileTransfer.downloadFile').map((o) => o.url)).toEqual([enc.result]);
 });

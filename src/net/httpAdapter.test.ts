@@ -282,8 +282,14 @@ describe('platform choice', () => {
 });
 
 describe('one transport', () => {
-  // Bundled assets are fetched from the app's own origin, which needs no native transport.
-  const SAME_ORIGIN_FETCHES = new Set(['src/scan/export/fontAsset.ts']);
+  // Bundled assets are fetched from the app's own origin, which needs no native transport; the
+  // download transport streams to a file: the file-transfer plugin on the phone (whose file is then
+  // read from the WebView's own origin), fetch only in a browser.
+  const SAME_ORIGIN_FETCHES = new Set([
+    'src/scan/export/fontAsset.ts',
+    'src/platform/fileTransfer/fileTransfer.native.ts',
+    'src/platform/fileTransfer/fileTransfer.web.ts',
+  ]);
 
   it('no module of the app makes a request past the app clients', () => {
     const offenders: string[] = [];

@@ -10,7 +10,7 @@ const fake = vi.hoisted(() => ({
   statusBar: { setOverlaysWebView: vi.fn(), setBackgroundColor: vi.fn(), setStyle: vi.fn() },
   device: { getInfo: vi.fn() },
   share: { share: vi.fn() },
-  fs: { writeFile: vi.fn(), rmdir: vi.fn() },
+  fs: { writeFile: vi.fn(), appendFile: vi.fn(), rmdir: vi.fn() },
 }));
 vi.mock('@capacitor/app', async () => {
   const { createFakeAppPlugin } = await import('@/platform/capacitor.fake');

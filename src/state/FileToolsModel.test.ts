@@ -23,10 +23,6 @@ import { runZipJob } from '@/ui/file/fileToolsUi';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
 vi.mock('@/shared/confirmDialog', () => ({ showConfirmDialog: vi.fn(() => ({ isShowing: false })) }));
-vi.mock('@/file/download', async (original) => ({
-  ...(await original<typeof import('@/file/download')>()),
-  saveToComputer: vi.fn(async () => undefined),
-}));
 
 let bed: StandInTestbed;
 let model: FileToolsModel;
@@ -196,7 +192,7 @@ describe('file log records', () => {
 
 describe('downloads', () => {
   it('writes into the Download folder at the root of the storage and toasts the path', async () => {
-    const rec = await addServerRecord('pdf-encrypt', 'a.pdf', 'a.pdf', '%PDF-1.4 body');
+    const rec = await addServerRecord('pdf-encrypt', 'a.pdf', 'a.pdf', '%PDF-1.4 body\n%%EOF');
     const record = new FileHistory({
       filename: 'a.pdf',
       created_at: '2024-01-02 03:04:05',
@@ -207,7 +203,7 @@ describe('downloads', () => {
     expect(EXT).toContain('/Android/');
     const expected = `${EXT.slice(0, EXT.indexOf('/Android/'))}/Download/a.pdf 2024-01-02 03:04:05.pdf`;
     expect(toast).toBe(`文件成功下载到路径：${expected}`);
-    expect(new TextDecoder().decode(await files.readFile(expected))).toBe('%PDF-1.4 body');
+    expect(new TextDecoder().decode(await files.readFile(expected))).toBe('%PDF-1.4 body\n%%EOF');
   });
 
   it('counts only a 2xx reply and keeps an earlier file on failure', async () => {
@@ -219,7 +215,7 @@ describe('downloads', () => {
   });
 
   it('names built from server fields cannot leave the folder', async () => {
-    const rec = await addServerRecord('pdf2file', 'x.pdf', 'x.pdf');
+    const rec = await addServerRecord('pdf2file', 'x.pdf', 'x.pdf', '%PDF-1.4\n%%EOF');
     await model.downloadToDownloadFolder(rec.result, '../../evil/name', 'pdf');
     const dl = `${EXT.slice(0, EXT.indexOf('/Android/'))}/Download`;
     expect((await files.list(dl)).map((e) => e.name)).toEqual(['.._.._evil_name.pdf']);

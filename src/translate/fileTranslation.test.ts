@@ -87,7 +87,7 @@ async function pdfTexts(bytes: Uint8Array): Promise<string[]> {
 }
 
 async function pickedPdf(name = '合同.v2.pdf'): Promise<{ path: string }> {
-  const path = `/storage/Download/${name}`;
+  const path = `/storage/emulated/0/Download/${name}`;
   await writeFile(path, await englishPdf());
   return { path };
 }
@@ -104,7 +104,7 @@ describe('document translation against the stand-in', () => {
     const translated = await axios.get<ArrayBuffer>(log!.target_file!, { responseType: 'arraybuffer' });
     expect(await pdfTexts(new Uint8Array(translated.data))).toEqual(['你好', '谢谢', '再见']);
     const source = await axios.get<ArrayBuffer>(log!.source_file!, { responseType: 'arraybuffer' });
-    expect(new Uint8Array(source.data)).toEqual(await readFile('/storage/Download/合同.v2.pdf'));
+    expect(new Uint8Array(source.data)).toEqual(await readFile('/storage/emulated/0/Download/合同.v2.pdf'));
   });
 
   it('gives up after the limit with "翻译失败，请重试" when the preview never becomes ready', async () => {
@@ -156,7 +156,7 @@ describe('document translation against the stand-in', () => {
     await pickedPdf('second.pdf');
     const reply = await uploadTranslationFiles(
       '/api/v2022/transFile',
-      ['/storage/Download/first.pdf', { path: '/storage/Download/second.pdf' }],
+      ['/storage/emulated/0/Download/first.pdf', { path: '/storage/emulated/0/Download/second.pdf' }],
       documentUploadFields(2, 1, 'pdf', false),
     );
     expect(reply?.code).toBe(10000);
@@ -174,7 +174,7 @@ describe('document translation against the stand-in', () => {
   it('has a document that cannot be read sent without its part, with "文件读取失败"', async () => {
     const reply = await uploadTranslationFiles(
       '/api/v2022/transFile',
-      ['/storage/Download/gone.pdf'],
+      ['/storage/emulated/0/Download/gone.pdf'],
       documentUploadFields(2, 1, 'pdf', false),
     );
     expect(showToast).toHaveBeenCalledWith('文件读取失败');
@@ -185,7 +185,7 @@ describe('document translation against the stand-in', () => {
   it('downloads through the link query into the Download folder, and writes nothing for an unknown record', async () => {
     const log = (await translateDocument(new FileTranslateModel(), await pickedPdf(), 2, 1, 'pdf'))!;
     const path = await downloadTranslatedDocument('合同_translate.pdf', log.trans_log_id, undefined);
-    expect(path).toBe('/storage/Download/合同_translate.pdf');
+    expect(path).toBe('/storage/emulated/0/Download/合同_translate.pdf');
     const translated = await axios.get<ArrayBuffer>(log.target_file!, { responseType: 'arraybuffer' });
     expect(await readFile(path!)).toEqual(new Uint8Array(translated.data));
 
@@ -193,21 +193,23 @@ describe('document translation against the stand-in', () => {
     expect(await downloadTranslatedDocument('other.pdf', 999_999, undefined)).toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('文件不存在');
     expect(showToast).toHaveBeenCalledWith('下载失败，请重试');
-    await expect(readFile('/storage/Download/other.pdf')).rejects.toThrow();
+    await expect(readFile('/storage/emulated/0/Download/other.pdf')).rejects.toThrow();
   });
 
   it('falls back to the app API host, which sends the translated file for a sealed record number only', async () => {
     const log = (await translateDocument(new FileTranslateModel(), await pickedPdf(), 2, 1, 'pdf'))!;
     const translated = await axios.get<ArrayBuffer>(log.target_file!, { responseType: 'arraybuffer' });
-    const path = '/storage/Download/fallback.pdf';
+    const path = '/storage/emulated/0/Download/fallback.pdf';
     expect(await fetchToFile(await fallbackDownloadUrl(log.trans_log_id), path)).toBe(true);
     expect(await readFile(path)).toEqual(new Uint8Array(translated.data));
 
-    expect(await fetchToFile(await fallbackDownloadUrl(999_999), '/storage/Download/none.pdf')).toBe(false);
+    expect(
+      await fetchToFile(await fallbackDownloadUrl(999_999), '/storage/emulated/0/Download/none.pdf'),
+    ).toBe(false);
     const unsealed = `${bed.servers.urls.appApi}/api/downloadFile?trans_log_id=${log.trans_log_id}`;
-    expect(await fetchToFile(unsealed, '/storage/Download/unsealed.pdf')).toBe(false);
-    await expect(readFile('/storage/Download/none.pdf')).rejects.toThrow();
-    await expect(readFile('/storage/Download/unsealed.pdf')).rejects.toThrow();
+    expect(await fetchToFile(unsealed, '/storage/emulated/0/Download/unsealed.pdf')).toBe(false);
+    await expect(readFile('/storage/emulated/0/Download/none.pdf')).rejects.toThrow();
+    await expect(readFile('/storage/emulated/0/Download/unsealed.pdf')).rejects.toThrow();
   });
 
   it('has the link query opened with the app API key only', async () => {

@@ -1,13 +1,14 @@
 // Download and share of translation results: the translated document into the Download folder, the
 // rendered translation image into the gallery.
-import { fetchToFile, saveToComputer } from '@/file/download';
-import { requestStoragePermission } from '@/file/storageAccess';
+import { fetchToFile } from '@/file/download';
+import { requestStoragePermission, storageFailureText } from '@/file/storageAccess';
 import { fallbackDownloadUrl, fetchDownloadLink } from '@/net/fileTranslation';
 import type { TranslationLog } from '@/net/translationRecords';
 import { saveImageToGallery } from '@/platform/gallerySaver';
 import { downloadDir, joinPath } from '@/platform/files';
 import { shareFiles } from '@/platform/share';
-import { withLoadingPopup } from '@/shared/loadingPopup';
+import { saveToDownloads } from '@/platform/sharedStorage';
+import { withCancellableLoadingPopup } from '@/shared/loadingPopup';
 import { chooseStoragePermission } from '@/shared/storagePermission';
 import { showToast } from '@/shared/toast';
 import { logFailure } from '@/util/errors';
@@ -28,8 +29,9 @@ export function downloadName(log: Pick<TranslationLog, 'file_name' | 'file_type'
 }
 
 /**
- * Fetches the translated document into the Download folder; gives its path, or undefined when nothing
- * was written. Without an address the host is asked for one first.
+ * Fetches the translated document into the Download folder of the app's storage, checked to be what
+ * its name says; gives its path, or undefined when nothing was written (an earlier file stays). Without
+ * an address the host is asked for one first. The loading popup shows the progress and can cancel.
  */
 export async function downloadTranslatedDocument(
   fileName: string,
@@ -42,20 +44,28 @@ export async function downloadTranslatedDocument(
     if (status === 'permanentlyDenied' || status === 'restricted') showToast('请授权读写文件权限');
     return undefined;
   }
-  return withLoadingPopup(async () => {
+  return withCancellableLoadingPopup(async ({ progress, signal }) => {
     const target = joinPath(await downloadDir(), fileName);
     let url = address || undefined;
     if (!url && transLogId !== undefined) url = await fetchDownloadLink(transLogId);
     url ??= await fallbackDownloadUrl(transLogId);
-    if (!(await fetchToFile(url, target, onProgress))) {
-      showToast('下载失败，请重试');
+    const report = (fraction: number) => {
+      progress(fraction);
+      onProgress(fraction);
+    };
+    if (!(await fetchToFile(url, target, { onProgress: report, signal }))) {
+      // A cancel is the user's own doing; it needs no message.
+      if (!signal.aborted) showToast('下载失败，请重试');
       return undefined;
     }
     return target;
   });
 }
 
-/** "下载" of a document record: the file into the Download folder, and to this computer. */
+/**
+ * "下载" of a document record: the file into the Download folder (on the phone its shared one, in a
+ * browser also to this computer); the toast names where the user finds it.
+ */
 export async function downloadTranslation(
   log: TranslationLog,
   onProgress?: (fraction: number) => void,
@@ -63,9 +73,15 @@ export async function downloadTranslation(
   const address = log.file_type === 'pdf' ? log.target_file : undefined;
   const path = await downloadTranslatedDocument(downloadName(log), log.trans_log_id, address, onProgress);
   if (!path) return undefined;
-  showToast(`译文已下载至${path}`);
-  await saveToComputer(path).catch((error: unknown) => logFailure('下载到电脑', error));
-  return path;
+  try {
+    const kept = await saveToDownloads(path);
+    showToast(`译文已下载至${kept.path}`);
+    return kept.path;
+  } catch (error) {
+    logFailure('保存译文', error);
+    showToast(storageFailureText(error));
+    return undefined;
+  }
 }
 
 /** "分享" of a document record: fetched again, then offered to the share sheet. */
@@ -79,9 +95,15 @@ export async function shareTranslation(
   await shareFiles([path]);
 }
 
-/** Saves the rendered translation image to the gallery and says so. */
+/** Saves the rendered translation image to the gallery and says so, only once the gallery took it. */
 export async function saveTranslatedImageToGallery(bytes: Uint8Array): Promise<void> {
-  await saveImageToGallery(bytes, { quality: 80 });
+  try {
+    await saveImageToGallery(bytes, { quality: 80 });
+  } catch (error) {
+    logFailure('保存译文图片', error);
+    showToast('保存失败，请重试');
+    return;
+  }
   showToast('译文图片已保存到相册');
 }
 

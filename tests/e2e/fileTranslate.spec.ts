@@ -180,7 +180,7 @@ test('a picked PDF is translated, both views follow each other, the result downl
 
   const downloading = page.waitForEvent('download');
   await page.getByTestId('preview-download').click();
-  await expect(toast(page, '译文已下载至/storage/Download/合同_translate.pdf')).toBeVisible();
+  await expect(toast(page, '译文已下载至/storage/emulated/0/Download/合同_translate.pdf')).toBeVisible();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('合同_translate.pdf');
   const bytes = readFileSync((await download.path())!);
@@ -193,6 +193,51 @@ test('a picked PDF is translated, both views follow each other, the result downl
   const shared = await sharing;
   expect(shared.suggestedFilename()).toBe('合同_translate.pdf');
   expect(readFileSync((await shared.path())!).equals(bytes)).toBe(true);
+
+  // A held download can be cancelled from the loading popup: the popup goes, nothing is praised.
+  const FILES = '**/api/transfile/**';
+  let releaseHeld: () => void = () => undefined;
+  await page.route(FILES, async (route) => {
+    await new Promise<void>((resolve) => (releaseHeld = resolve));
+    await route.abort().catch(() => undefined);
+  });
+  await page.getByTestId('preview-download').click();
+  const loading = page.getByTestId('loading-popup');
+  await expect(loading.getByTestId('loading-cancel')).toHaveText('取消');
+  await loading.getByTestId('loading-cancel').click();
+  await expect(loading).toHaveCount(0);
+  await expect(page.getByTestId('preview-download')).toHaveText('下载');
+  releaseHeld();
+  await page.unroute(FILES);
+
+  // An error page under status 200 is refused, and the earlier download stays as it was.
+  await page.route(FILES, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><html><body>502</body></html>',
+    }),
+  );
+  let handedOver = 0;
+  page.on('download', () => handedOver++);
+  await page.getByTestId('preview-download').click();
+  await expect(toast(page, '下载失败，请重试')).toBeVisible();
+  // "分享" checks the same way: the page is not handed out as the document.
+  await page.getByTestId('preview-share').click();
+  await expect(page.getByTestId('loading-popup')).toHaveCount(0);
+  await expect(toast(page, '下载失败，请重试')).toBeVisible();
+  expect(handedOver).toBe(0);
+  await page.unroute(FILES);
+  const kept = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['storage', 'emulated', '0', 'Download']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    const file = await (await dir.getFileHandle('合同_translate.pdf')).getFile();
+    return { names, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+  });
+  expect(Buffer.from(kept.bytes).equals(bytes)).toBe(true);
+  expect(kept.names).toEqual(['合同_translate.pdf']);
 
   // Image translation: photograph the page, crop, translate, see the boxes and save the picture.
   await openRoute(page, '/ui/translate/ImageTranslatePage');
@@ -254,6 +299,21 @@ test('a picked PDF is translated, both views follow each other, the result downl
     'data-kind',
     'document',
   );
+
+  // The in-app picker reaches the folders the downloads and the saved pictures went to.
+  await openRoute(page, '/ui/translate/FilePage');
+  await page.getByTestId('pick-document').click();
+  const folders = page.getByTestId('file-picker');
+  await expect(folders.getByText('从电脑导入')).toBeVisible();
+  const entry = (name: string) => folders.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
+  await expect(entry('Download')).toBeVisible();
+  await entry('Download').getByText('Download').click();
+  await expect(folders.getByTestId('picker-path')).toHaveText('内部存储/Download');
+  await expect(folders.getByTestId('picker-entry')).toHaveText(['合同_translate.pdf下载']);
+  await folders.getByTestId('picker-up').click();
+  await entry('Pictures').getByText('Pictures').click();
+  await expect(folders.getByTestId('picker-entry')).toHaveCount(1);
+  await expect(folders.getByTestId('picker-entry')).toHaveAttribute('data-name', /^\d+\.png$/);
 });
 
 test('an upper-case type is refused, the strip keeps the document, and an anonymous user uploads nothing', async ({

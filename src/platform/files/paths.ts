@@ -1,7 +1,7 @@
 /** The app's folders, as virtual absolute paths shared by every backend. */
 export const DOCUMENTS_DIR = '/data/documents';
 export const TEMPORARY_DIR = '/data/tmp';
-export const DOWNLOAD_DIR = '/storage/Download';
+export const DOWNLOAD_DIR = '/storage/emulated/0/Download';
 export const EXTERNAL_STORAGE_DIR = '/storage/emulated/0/Android/data/com.velomi.app/files';
 
 /** Only these trees may be touched; everything else in the origin's storage (the database pool) is off limits. */

@@ -1,21 +1,31 @@
-// Saving an image to the phone's gallery. The browser has no gallery: the image is kept in the
-// pictures folder of the app's storage and handed to the browser as a download, so it leaves the app.
-import { offerDownload } from '@/platform/download';
-import { joinPath, objectUrl, revokeObjectUrl, writeFile } from '@/platform/files';
+// Saving an image to the phone's gallery. A copy always stays in the pictures folder of the app's
+// storage; on the phone the media plugin puts the image into the app's album, which the gallery shows
+// (no storage permission from Android 10 on); a browser has no gallery and gets it as a download.
+import { Capacitor } from '@capacitor/core';
+import { joinPath, writeFile } from '@/platform/files';
+import * as native from './gallerySaver.native';
+import * as web from './gallerySaver.web';
 
-export const PICTURES_DIR = '/storage/Pictures';
+export const PICTURES_DIR = '/storage/emulated/0/Pictures';
 
-/** Stores PNG bytes under a new name; gives the path kept. Quality applies to lossy formats only. */
+export interface SavedImage {
+  /** the copy in the app's pictures folder */
+  kept: string;
+  /** where the gallery has it (the phone), or undefined where the browser took it as a download */
+  gallery?: string;
+}
+
+/**
+ * Stores PNG bytes under a new name and hands them to the gallery; gives both places. Rejects when the
+ * gallery refused the image. Quality applies to lossy formats only.
+ */
 export async function saveImageToGallery(
   bytes: Uint8Array,
   _options: { quality?: number } = {},
-): Promise<string> {
-  const path = joinPath(PICTURES_DIR, `${Date.now()}.png`);
-  await writeFile(path, bytes);
-  if (typeof document !== 'undefined') {
-    const url = await objectUrl(path);
-    offerDownload(url, path.slice(path.lastIndexOf('/') + 1));
-    setTimeout(() => revokeObjectUrl(url), 60_000);
-  }
-  return path;
+): Promise<SavedImage> {
+  const name = `${Date.now()}`;
+  const kept = joinPath(PICTURES_DIR, `${name}.png`);
+  await writeFile(kept, bytes);
+  const gallery = await (Capacitor.isNativePlatform() ? native : web).addToGallery(kept, name);
+  return { kept, gallery };
 }

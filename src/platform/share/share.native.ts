@@ -2,28 +2,14 @@
 // serves; the app's own files stay where they are.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { readFile } from '@/platform/files';
+import { writeNativeCopy } from '@/platform/sharedStorage/nativeWrite';
 import { fileNameOf, type ShareFilesResult } from './share.web';
 
 const SHARE_DIR = 'shared';
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-async function cachedCopy(path: string, index: number): Promise<string> {
-  const written = await Filesystem.writeFile({
-    // one folder per file, so two files of the same name do not overwrite each other
-    path: `${SHARE_DIR}/${Date.now()}-${index}/${fileNameOf(path)}`,
-    data: toBase64(await readFile(path)),
-    directory: Directory.Cache,
-    recursive: true,
-  });
-  return written.uri;
+function cachedCopy(path: string, index: number): Promise<string> {
+  // one folder per file, so two files of the same name do not overwrite each other
+  return writeNativeCopy(path, Directory.Cache, `${SHARE_DIR}/${Date.now()}-${index}/${fileNameOf(path)}`);
 }
 
 /** Gives "shared" when the sheet reported a share, "cancelled" when the user closed it. */

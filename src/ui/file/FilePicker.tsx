@@ -1,12 +1,17 @@
 // The in-app picker over the app's folders, as a full-screen popup: files (several, or one of given types) or a folder.
-// Files come in from this computer by an import, and go out to it by a download.
+// Files come in through the system's file chooser (this computer, or the phone's storage), and go out
+// by a download (in a browser) or into the phone's Download folder.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '@/app/navigator';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
-import { saveToComputer } from '@/file/download';
 import { extensionOf, safeFileName } from '@/file/names';
 import type { PickerRequest } from '@/file/pickers';
+import { storageFailureText } from '@/file/storageAccess';
+import { importSource } from '@/platform/filePicker';
 import * as files from '@/platform/files';
+import { PICTURES_DIR } from '@/platform/gallerySaver';
+import { saveToDownloads } from '@/platform/sharedStorage';
+import { logFailure } from '@/util/errors';
 import { showRenameDialog } from '@/shared/renameDialog';
 import { Tap } from '@/shared/Tap';
 import { showToast } from '@/shared/toast';
@@ -15,12 +20,27 @@ import { TitleBar } from '@/shared/TitleBar';
 import folderIcon from '../../../assets/images/unzip_icon_folder.png';
 import { iconOfSuffix } from '@/file/fileKinds';
 
-/** The phone's shared storage as the picker shows it; the app's own folder and Download lie below. */
+/**
+ * The phone's shared storage as the picker shows it; every folder the app saves into lies below: the
+ * Download folder (downloads, translated documents), Pictures (saved pictures), the app's own folder.
+ */
 export const STORAGE_ROOT = '/storage/emulated/0';
 
 async function ensureFolders(): Promise<void> {
-  await files.mkdir(`${STORAGE_ROOT}/Download`, { recursive: true });
+  await files.mkdir(await files.downloadDir(), { recursive: true });
+  await files.mkdir(PICTURES_DIR, { recursive: true });
   await files.mkdir(await files.externalStorageDir(), { recursive: true });
+}
+
+/** "下载" of a listed file: in a browser a download, on the phone a copy in its Download folder. */
+async function downloadEntry(path: string): Promise<void> {
+  try {
+    const kept = await saveToDownloads(path);
+    if (!kept.handedToBrowser) showToast(`文件成功下载到路径：${kept.path}`);
+  } catch (error) {
+    logFailure('下载', error);
+    showToast(storageFailureText(error));
+  }
 }
 
 async function freeName(folder: string, name: string): Promise<string> {
@@ -170,7 +190,7 @@ function FilePicker({
         </Tap>
         {request.mode !== 'folder' ? (
           <label style={{ ...chip, cursor: 'pointer' }}>
-            从电脑导入
+            {importSource() === 'phone' ? '从手机导入' : '从电脑导入'}
             <input
               ref={importRef}
               data-testid="picker-import"
@@ -237,7 +257,7 @@ function FilePicker({
                 {isChosen ? <span style={{ color: ACCENT, fontSize: sp(26) }}>✓</span> : null}
               </Tap>
               {e.kind === 'file' ? (
-                <Tap onTap={() => void saveToComputer(path)} testId="picker-download">
+                <Tap onTap={() => void downloadEntry(path)} testId="picker-download">
                   <span style={{ ...chip, marginLeft: w(16) }}>下载</span>
                 </Tap>
               ) : null}
