@@ -127,10 +127,10 @@ describe('status bar', () => {
 
   // The plugin names a style by the background it suits: its LIGHT style draws dark icons.
   it.each([
-    ['the light pages (dark icons)', undefined, 'LIGHT'],
-    ['dark icons', { icons: 'dark' }, 'LIGHT'],
-    ['light icons', { icons: 'light' }, 'DARK'],
-  ] as const)('on the phone, %s ask the plugin for its %s style', async (_what, given, pluginStyle) => {
+    ['the light pages (dark icons)', 'LIGHT', undefined],
+    ['dark icons', 'LIGHT', { icons: 'dark' }],
+    ['light icons', 'DARK', { icons: 'light' }],
+  ] as const)('on the phone, %s ask the plugin for its %s style', async (_what, pluginStyle, given) => {
     onPlatform(true);
     const { setSystemBarStyle } = await import('@/platform/statusBar');
     const { PAGE_SYSTEM_BAR_STYLE } = await import('@/shared/systemBarStyle');
