@@ -292,14 +292,14 @@ describe('reasons named in the log', () => {
   });
 
   it.each([
-    ['a JSON body', '/api/contact', 'appApi', 'application/json', () => JSON.stringify({ APIDATA: 'x' })],
-    ['a multipart upload', '/api/v2022/transFile', 'translate', 'multipart/form-data', () => 'APIDATA=x'],
+    ['a JSON body', '/api/contact', 'appApi', 'application/json', '{"APIDATA":"x"}'],
+    ['a multipart upload', '/api/v2022/transFile', 'translate', 'multipart/form-data', 'APIDATA=x'],
   ] as const)('refuses %s sent without a content type', async (_what, path, host, type, body) => {
     quiet();
     // Bytes carry no content type of their own, unlike a string or a form.
     const res = await fetch(`${servers.urls[host]}${path}`, {
       method: 'POST',
-      body: new TextEncoder().encode(body()),
+      body: new TextEncoder().encode(body),
     });
     expect(res.status).toBe(400);
     expect(warned[0]).toContain(`content type: expected ${type}`);
