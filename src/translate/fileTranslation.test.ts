@@ -112,6 +112,19 @@ describe('document translation against the stand-in', () => {
     expect(new Uint8Array(source.data)).toEqual(await readFile('/storage/Download/合同.v2.pdf'));
   });
 
+  it("ends with the host's failure text, and opens nothing, when no line of the document has a translation", async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    doc.addPage([400, 500]).drawText('Nothing the table holds', { x: 40, y: 420, size: 24, font });
+    await writeFile('/storage/Download/未知.pdf', await doc.save());
+    const model = new FileTranslateModel();
+    expect(
+      await translateDocument(model, { path: '/storage/Download/未知.pdf' }, 2, 1, 'pdf'),
+    ).toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith('暂不支持该内容的翻译');
+    expect(model.translationLogs).toEqual([]);
+  });
+
   it('gives up after the limit with "翻译失败，请重试" when the preview never becomes ready', async () => {
     settings().STANDIN_TRANSLATION_POLLS = '100000';
     pollSettings.limitMs = 150;
