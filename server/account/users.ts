@@ -26,7 +26,7 @@ function bind(store: UserStore, host: UserHost, user: ServerUser, params: Params
     ...user,
     login_type: code,
     account: key,
-    boundTo: joined?.user_id ?? user.boundTo,
+    boundTo: joined?.user_id,
     nickname,
     avatar,
   };
