@@ -291,6 +291,20 @@ describe('reasons named in the log', () => {
     expect(((await res.json()) as { msg: string }).msg).toContain(reason);
   });
 
+  it.each([
+    ['a JSON body', '/api/contact', 'appApi', 'application/json', '{"APIDATA":"x"}'],
+    ['a multipart upload', '/api/v2022/transFile', 'translate', 'multipart/form-data', 'APIDATA=x'],
+  ] as const)('refuses %s sent without a content type', async (_what, path, host, type, body) => {
+    quiet();
+    // Bytes carry no content type of their own, unlike a string or a form.
+    const res = await fetch(`${servers.urls[host]}${path}`, {
+      method: 'POST',
+      body: new TextEncoder().encode(body),
+    });
+    expect(res.status).toBe(400);
+    expect(warned[0]).toContain(`content type: expected ${type}`);
+  });
+
   it('refuses a JSON body under another content type', async () => {
     quiet();
     const res = await fetch(`${servers.urls.appApi}/api/contact`, {

@@ -17,6 +17,11 @@ export interface ServerUser {
   device_id?: string;
   /** partner account bound to this user ("wx:openid", "qq:openid") */
   account?: string;
+  /**
+   * The user who first bound that account, when this is a later sign-in to it: the records of the
+   * account are kept under that user's id.
+   */
+  boundTo?: number;
   loggedOut?: boolean;
 }
 
@@ -99,6 +104,19 @@ export class UserStore {
     const a = Buffer.from(user.token, 'utf8');
     const b = Buffer.from(token, 'utf8');
     return a.length === b.length && timingSafeEqual(a, b) ? user : undefined;
+  }
+
+  /** The user who holds a partner account on a host (the first one bound to it). */
+  accountHolder(host: UserHost, account: string): ServerUser | undefined {
+    for (const user of this.users[host].values()) {
+      if (user.account === account && user.boundTo === undefined) return user;
+    }
+    return undefined;
+  }
+
+  /** The id a user's server-side records are kept under: the account's, for a later sign-in to it. */
+  ownerId(user: ServerUser): number {
+    return user.boundTo ?? user.user_id;
   }
 
   get(host: UserHost, userId: number): ServerUser | undefined {

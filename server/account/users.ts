@@ -8,15 +8,27 @@ function text(params: Params, name: string): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
+/**
+ * Binds the signed-in user to a partner account. When another user holds that account already (an
+ * earlier sign-in with it), this sign-in joins it, so the account's records are this user's again;
+ * the app keeps its own id and token, which then stand for the account.
+ */
 function bind(store: UserStore, host: UserHost, user: ServerUser, params: Params): ServerUser {
   const code = text(params, 'code') ?? 'skip';
   const account = text(params, 'account');
+  const key = account ? `${code}:${account}` : user.account;
+  const holder = key === undefined ? undefined : store.accountHolder(host, key);
+  const joined = holder !== undefined && holder.user_id !== user.user_id ? holder : undefined;
+  const nickname = text(params, 'nickname') ?? joined?.nickname ?? user.nickname;
+  const avatar = text(params, 'avatar') ?? joined?.avatar ?? user.avatar;
+  if (joined) store.update(host, { ...joined, nickname, avatar });
   const bound: ServerUser = {
     ...user,
     login_type: code,
-    account: account ? `${code}:${account}` : user.account,
-    nickname: text(params, 'nickname') ?? user.nickname,
-    avatar: text(params, 'avatar') ?? user.avatar,
+    account: key,
+    boundTo: joined?.user_id,
+    nickname,
+    avatar,
   };
   store.update(host, bound);
   return bound;

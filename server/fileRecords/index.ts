@@ -107,7 +107,7 @@ function publicRecord(r: FileRecord) {
 function findRecord(ctx: EnvelopeHostContext, user: ServerUser, logId: unknown): FileRecord | undefined {
   const id = typeof logId === 'number' ? logId : typeof logId === 'string' ? Number(logId) : NaN;
   return stateOf(ctx)
-    .byUser.get(user.user_id)
+    .byUser.get(ctx.store.ownerId(user))
     ?.find((r) => r.log_id === id);
 }
 
@@ -124,12 +124,12 @@ export function registerFileRecords(app: Hono, ctx: EnvelopeHostContext): void {
       const type = text(params, 'type') ?? '';
       if (!LOG_TYPES.includes(type)) return { code: FAILED, msg: '记录类型不支持', data: [] };
       const s = stateOf(ctx);
-      const seedKey = `${user!.user_id}:${type}`;
+      const seedKey = `${ctx.store.ownerId(user!)}:${type}`;
       if ((type === 'pdf2file' || type === 'file2pdf') && !s.seeded.has(seedKey)) {
         s.seeded.add(seedKey);
-        for (const sample of await sampleConversions(type)) addRecord(ctx, user!.user_id, sample);
+        for (const sample of await sampleConversions(type)) addRecord(ctx, ctx.store.ownerId(user!), sample);
       }
-      const list = (s.byUser.get(user!.user_id) ?? []).filter((r) => r.type === type);
+      const list = (s.byUser.get(ctx.store.ownerId(user!)) ?? []).filter((r) => r.type === type);
       return { code: 10000, msg: 'success', data: list.map(publicRecord) };
     }),
   );
@@ -154,9 +154,9 @@ export function registerFileRecords(app: Hono, ctx: EnvelopeHostContext): void {
       const record = findRecord(ctx, user!, params.log_id);
       if (!record) return { code: FAILED, msg: '记录不存在', data: {} };
       const s = stateOf(ctx);
-      const list = s.byUser.get(user!.user_id) ?? [];
+      const list = s.byUser.get(ctx.store.ownerId(user!)) ?? [];
       s.byUser.set(
-        user!.user_id,
+        ctx.store.ownerId(user!),
         list.filter((r) => r !== record),
       );
       s.files.delete(record.fileId);
@@ -177,7 +177,7 @@ export function registerFileRecords(app: Hono, ctx: EnvelopeHostContext): void {
       if (encrypted) return { code: ALREADY_ENCRYPTED, msg: '该件已加密', data: {} };
       const out = await encryptPdf(upload.bytes, open, edit);
       if (!out) return { code: FAILED, msg: 'PDF加密失败', data: {} };
-      const record = addRecord(ctx, user!.user_id, {
+      const record = addRecord(ctx, ctx.store.ownerId(user!), {
         type: 'pdf-encrypt',
         filename: upload.name,
         resultName: upload.name,
@@ -200,7 +200,7 @@ export function registerFileRecords(app: Hono, ctx: EnvelopeHostContext): void {
       if (!outcome.ok) {
         return { code: FAILED, msg: outcome.reason === 'password' ? '密码错误' : 'PDF解密失败', data: {} };
       }
-      const record = addRecord(ctx, user!.user_id, {
+      const record = addRecord(ctx, ctx.store.ownerId(user!), {
         type: 'pdf-decrypt',
         filename: upload.name,
         resultName: upload.name,

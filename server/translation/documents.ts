@@ -5,7 +5,14 @@ import type { ApiReplyBody, EnvelopeHostContext, Files, Params } from '../contex
 import { EnvelopeError, openEnvelope } from '../envelope';
 import { languageById, type ServerLanguage } from './languages';
 import { translatePhrase } from './phrases';
-import { sourcePages, writeTextPdf } from './documentText';
+import {
+  MIME_TYPES,
+  sourcePages,
+  translatedType,
+  translateWorkbook,
+  writeDocx,
+  writeTextPdf,
+} from './documentText';
 import {
   addRecord,
   cleanName,
@@ -13,7 +20,7 @@ import {
   findOwnRecord,
   pollAnswer,
   publicRecord,
-  recordsOf,
+  recordsOfUser,
   storeFile,
   wholeNumber,
   type TranslationRecord,
@@ -43,14 +50,26 @@ function fail(msg: string): ApiReplyBody {
   return { code: BAD, msg, data: {} };
 }
 
-/** One line in the target language, as far as the phrase table reaches; marked with the target otherwise. */
-export function translateLine(
-  text: string,
-  source: ServerLanguage | undefined,
-  target: ServerLanguage,
-): string {
-  const found: string | undefined = translatePhrase(text, source, target);
-  return found ?? `[${target.value}] ${text}`;
+/** What a translation answers when not one of its lines has a translation here. */
+export const UNTRANSLATABLE = '暂不支持该内容的翻译';
+
+/**
+ * Translates lines one by one, as far as the phrase table reaches; a line it does not hold is kept
+ * as it stands. `translated` counts the lines that did get a translation.
+ */
+export class LineTranslator {
+  translated = 0;
+  constructor(
+    private readonly source: ServerLanguage | undefined,
+    private readonly target: ServerLanguage,
+  ) {}
+
+  line = (text: string): string => {
+    const found = translatePhrase(text, this.source, this.target);
+    if (found === undefined) return text;
+    this.translated++;
+    return found;
+  };
 }
 
 /** The payment fields: "charge_type" "pro" alone, or "free" 1 alone. */
@@ -68,22 +87,47 @@ async function uploadedFile(files: Files): Promise<{ name: string; bytes: Uint8A
 }
 
 function mimeOf(type: string): string {
-  return type === 'pdf' ? 'application/pdf' : 'application/octet-stream';
+  return MIME_TYPES[type] ?? 'application/octet-stream';
+}
+
+function baseName(name: string): string {
+  return name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name;
 }
 
 async function translateDocument(
   record: TranslationRecord,
   ctx: EnvelopeHostContext,
   upload: { name: string; bytes: Uint8Array },
+  sourceType: string,
   source: ServerLanguage,
   target: ServerLanguage,
 ): Promise<void> {
   try {
-    const pages = await sourcePages(upload.bytes, record.file_type, upload.name);
-    const translated = pages.map((lines) => lines.map((line) => translateLine(line, source, target)));
-    const pdf = await writeTextPdf(translated);
-    const base = upload.name.includes('.') ? upload.name.slice(0, upload.name.lastIndexOf('.')) : upload.name;
-    record.target_file = storeFile(ctx, `${base}_${target.value}.pdf`, pdf, 'application/pdf');
+    const pages = await sourcePages(upload.bytes, sourceType, upload.name);
+    const translator = new LineTranslator(source, target);
+    const translated = pages.map((lines) => lines.map(translator.line));
+    if (translator.translated === 0) {
+      record.status = '3';
+      record.outcome = 'failed';
+      record.failure = UNTRANSLATABLE;
+      return;
+    }
+    // The record's type is the type written here.
+    const type = record.file_type;
+    const bytes =
+      type === 'docx'
+        ? await writeDocx(translated)
+        : type === 'xlsx'
+          ? await translateWorkbook(upload.bytes, translator.line)
+          : type === 'txt'
+            ? new TextEncoder().encode(translated.map((p) => p.join('\n')).join('\n') + '\n')
+            : await writeTextPdf(translated);
+    record.target_file = storeFile(
+      ctx,
+      `${baseName(upload.name)}_${target.value}.${type}`,
+      bytes,
+      mimeOf(type),
+    );
     record.status = '2';
     record.outcome = 'done';
   } catch (error) {
@@ -106,9 +150,12 @@ export function registerDocumentTranslation(app: Hono, ctx: EnvelopeHostContext)
       if (!chargeValid(params)) return fail('计费参数错误');
       const upload = await uploadedFile(files);
       if (!upload) return fail('请上传文件');
+      // A type the stand-in cannot write comes back as a PDF, and the record says so, since the app
+      // names the download by the record's type.
+      const written = translatedType(type);
       const record = addRecord(ctx, user!, {
-        file_name: upload.name,
-        file_type: type,
+        file_name: written === type ? upload.name : `${baseName(upload.name)}.pdf`,
+        file_type: written,
         source_file: storeFile(ctx, upload.name, upload.bytes, mimeOf(type)),
         target_file: '',
         status: '1',
@@ -118,7 +165,7 @@ export function registerDocumentTranslation(app: Hono, ctx: EnvelopeHostContext)
         tar_lang: target.value,
       });
       // The work runs on; the preview query tells when it is done.
-      void translateDocument(record, ctx, upload, source, target);
+      void translateDocument(record, ctx, upload, type, source, target);
       return { code: 10000, msg: '上传成功', data: { trans_log_id: record.trans_log_id } };
     }),
   );
@@ -129,7 +176,7 @@ export function registerDocumentTranslation(app: Hono, ctx: EnvelopeHostContext)
       const record = findOwnRecord(ctx, user!, params);
       if (!record || record.file_type === PICTURE_TYPE) return fail('记录不存在');
       if (!pollAnswer(ctx, record)) return { code: 9999, msg: '翻译中', data: { preview_file: '' } };
-      if (record.outcome === 'failed') return { code: 9200, msg: '翻译失败', data: {} };
+      if (record.outcome === 'failed') return { code: 9200, msg: record.failure ?? '翻译失败', data: {} };
       return { code: 10000, msg: 'success', data: { preview_file: record.target_file } };
     }),
   );
@@ -138,7 +185,7 @@ export function registerDocumentTranslation(app: Hono, ctx: EnvelopeHostContext)
     '/api/v2022/transHistory',
     ctx.sealed((params, user) => {
       if (params.contain_del !== 0) return { code: BAD, msg: '参数错误', data: [] };
-      const list = recordsOf(ctx).byUser.get(user!.user_id) ?? [];
+      const list = recordsOfUser(ctx, user!);
       return { code: 10000, msg: 'success', data: list.map(publicRecord) };
     }),
   );

@@ -42,7 +42,13 @@ export function registerTranslationText(
         return { code: 10002, msg: '不支持的源语言', data: {} };
       const result = translatePhrase(text, source, target);
       if (result === undefined) return { code: UNSUPPORTED, msg: '暂不支持该内容的翻译', data: {} };
-      if (user) history.add(user.user_id, { text, sl: source?.lang_id ?? null, tl: target.lang_id, result });
+      if (user)
+        history.add(ctx.store.ownerId(user), {
+          text,
+          sl: source?.lang_id ?? null,
+          tl: target.lang_id,
+          result,
+        });
       return {
         code: 10000,
         msg: 'success',

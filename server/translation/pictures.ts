@@ -4,7 +4,8 @@ import type { Hono } from 'hono';
 import type { ApiReplyBody, EnvelopeHostContext } from '../context';
 import { recognizeLines } from '../recognition/engine';
 import { IMAGE_LANGUAGES, TEXT_LANGUAGES, type ServerLanguage } from './languages';
-import { PICTURE_TYPE, translateLine } from './documents';
+import { LineTranslator, PICTURE_TYPE, UNTRANSLATABLE } from './documents';
+import { paragraphText, paragraphs } from './pictureRegions';
 import {
   addRecord,
   cleanName,
@@ -44,25 +45,38 @@ async function translatePicture(record: TranslationRecord, bytes: Uint8Array, sl
     const ocr = await recognizeLines(bytes);
     const source = languageOfCode(sl);
     const target = languageOfCode(tl);
+    const translator = new LineTranslator(source, target);
+    const regions = paragraphs(ocr.lines, ocr.width, ocr.height).map((p) => {
+      const text = paragraphText(p.lines);
+      const before = translator.translated;
+      // The paragraph as one phrase first, else line by line; untranslated lines stay as they are.
+      let translation = translator.line(text);
+      if (translator.translated === before && p.lines.length > 1) {
+        translation = paragraphText(p.lines.map(translator.line));
+      }
+      return {
+        boundingBox: `${p.left},${p.top},${p.right - p.left},${p.bottom - p.top}`,
+        context: text,
+        dir: 'h',
+        lang: tl,
+        lineheight: p.lineHeight,
+        linesCount: p.lines.length,
+        tranContent: translation,
+      };
+    });
+    if (translator.translated === 0) {
+      record.status = '3';
+      record.outcome = 'failed';
+      record.failure = UNTRANSLATABLE;
+      return;
+    }
     record.api_res = {
       errorCode: '0',
       lanFrom: sl,
       lanTo: tl,
       orientation: 'UP',
       textAngle: String(ocr.angle),
-      resRegions: ocr.lines.map((line) => {
-        const width = line.right - line.left;
-        const height = line.bottom - line.top;
-        return {
-          boundingBox: `${line.left},${line.top},${width},${height}`,
-          context: line.text,
-          dir: 'h',
-          lang: tl,
-          lineheight: height,
-          linesCount: 1,
-          tranContent: translateLine(line.text, source, target),
-        };
-      }),
+      resRegions: regions,
       image_size: [ocr.height, ocr.width],
       exif: '',
     };

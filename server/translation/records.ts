@@ -17,13 +17,15 @@ export interface TranslationRecord {
   api_res: Record<string, unknown> | null;
   src_lang: string;
   tar_lang: string;
-  /** the translation user's id and device: the download link checks the app user against them */
+  /** the id the translation user's records are kept under, and its device (see `downloadableRecord`) */
   ownerId: number;
   ownerDevice?: string;
   /** queries answered so far; the record reads as ready once `readyAfter` have been answered */
   polls: number;
   /** set once the work behind the record has ended */
   outcome?: 'done' | 'failed';
+  /** what the failure answers, when it has a reason of its own */
+  failure?: string;
 }
 
 interface StoredFile {
@@ -82,18 +84,24 @@ export function addRecord(
   init: Omit<TranslationRecord, 'trans_log_id' | 'created_at' | 'ownerId' | 'ownerDevice' | 'polls'>,
 ): TranslationRecord {
   const state = recordsOf(ctx);
+  const owner = ctx.store.ownerId(user);
   const record: TranslationRecord = {
     ...init,
     trans_log_id: state.nextId++,
     created_at: recordTime(),
-    ownerId: user.user_id,
+    ownerId: owner,
     ownerDevice: user.device_id,
     polls: 0,
   };
-  const list = state.byUser.get(user.user_id) ?? [];
+  const list = state.byUser.get(owner) ?? [];
   list.unshift(record);
-  state.byUser.set(user.user_id, list);
+  state.byUser.set(owner, list);
   return record;
+}
+
+/** The records of a translation user, newest first. */
+export function recordsOfUser(ctx: EnvelopeHostContext, user: ServerUser): TranslationRecord[] {
+  return recordsOf(ctx).byUser.get(ctx.store.ownerId(user)) ?? [];
 }
 
 export function publicRecord(r: TranslationRecord): Record<string, unknown> {
@@ -123,9 +131,7 @@ export function findOwnRecord(
   params: Params,
 ): TranslationRecord | undefined {
   const id = wholeNumber(params.trans_log_id);
-  return recordsOf(ctx)
-    .byUser.get(user.user_id)
-    ?.find((r) => r.trans_log_id === id);
+  return recordsOfUser(ctx, user).find((r) => r.trans_log_id === id);
 }
 
 export function findAnyRecord(ctx: EnvelopeHostContext, id: number): TranslationRecord | undefined {
@@ -137,8 +143,9 @@ export function findAnyRecord(ctx: EnvelopeHostContext, id: number): Translation
 }
 
 /**
- * The finished record an app API user may fetch: the translation user owns it, so it is matched by
- * the device both users were made on.
+ * The finished record an app API user may fetch. A translation user owns it; the app API user is the
+ * same person when both are bound to the same partner account, which outlives restarts and later
+ * sign-ins. Only an owner bound to no account is matched by the device both users were made on.
  */
 export function downloadableRecord(
   ctx: EnvelopeHostContext,
@@ -147,12 +154,13 @@ export function downloadableRecord(
 ): TranslationRecord | undefined {
   const id = wholeNumber(params.trans_log_id);
   const record = id === undefined ? undefined : findAnyRecord(ctx, id);
-  const sameDevice =
-    record !== undefined &&
-    (record.ownerDevice === undefined ||
-      appUser.device_id === undefined ||
-      record.ownerDevice === appUser.device_id);
-  return record && sameDevice && record.outcome === 'done' && record.target_file ? record : undefined;
+  if (!record || record.outcome !== 'done' || !record.target_file) return undefined;
+  const owner = ctx.store.get('translate', record.ownerId);
+  const sameUser =
+    owner?.account !== undefined
+      ? owner.account === appUser.account
+      : record.ownerDevice !== undefined && record.ownerDevice === appUser.device_id;
+  return sameUser ? record : undefined;
 }
 
 /** Counts one query; true when the record's work is over and enough queries were answered. */

@@ -12,6 +12,7 @@ import { showShareDialog } from '@/channels/sharing';
 import { shareFiles } from '@/platform/share';
 import { installPartnerTestHook } from '@/state/partnerTestHook';
 import { scanModel } from '@/state/ScanModel';
+import { adSlots } from '@/state/AdSlots';
 import { installScanTestHook } from '@/state/scanTestHook';
 
 export interface VelomiTestHooks {
@@ -44,6 +45,11 @@ export function installTestHooks(): void {
     showToast,
     showShareDialog,
     shareFiles,
+    /** Where the hot-start watcher stands: whether its window is open, and the last state it acted on. */
+    hotStart: () => ({
+      windowOpen: adSlots.hotStartWindowOpen,
+      lastState: adSlots.lastLifecycleState,
+    }),
   };
   installScanTestHook(scanModel);
   installPartnerTestHook();

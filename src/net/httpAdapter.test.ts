@@ -29,6 +29,8 @@ const ALL_BYTES = new Uint8Array(1024).map((_, i) => (i * 7 + 3) % 256);
 
 let server: ServerType;
 let base = '';
+let releaseHang = () => undefined as void;
+let hangReleased = new Promise<void>((r) => (releaseHang = r));
 
 beforeAll(async () => {
   const app = new Hono();
@@ -58,11 +60,13 @@ beforeAll(async () => {
     c.body(new Uint8Array([0xc4, 0xe3, 0xba, 0xc3]), 200, { 'content-type': 'text/plain; charset=gbk' }),
   );
   app.get('/json', (c) => c.json({ a: 1, b: ['x'] }));
+  app.get('/refused', (c) => c.text('参数错误：缺少 APIDATA', 400));
   app.all('/status/:code', (c) =>
     c.json({ code: Number(c.req.param('code')), msg: '出错了' }, Number(c.req.param('code')) as 400),
   );
   app.get('/hang', async (c) => {
-    await new Promise((r) => setTimeout(r, 3000));
+    // Holds its reply until the test lets it go, so a request that waits for it cannot end early.
+    await hangReleased;
     return c.text('late');
   });
   await new Promise<void>((resolve) => {
@@ -203,6 +207,19 @@ describe('native reply mapping', () => {
     expect(accepted.status).toBe(500);
     expect(JSON.parse(new TextDecoder().decode(accepted.data))).toEqual({ code: 500, msg: '出错了' });
   });
+
+  it.each([
+    ['by default', undefined, (d: unknown) => d],
+    ['as text', 'text', (d: unknown) => d],
+    ['as bytes', 'arraybuffer', (d: unknown) => new TextDecoder().decode(d as ArrayBuffer)],
+  ] as const)('keeps the text body of a 400 reply %s', async (_label, responseType, read) => {
+    const { client } = nativeClient();
+    const error = await client.get('/refused', { responseType }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    const response = (error as AxiosError).response;
+    expect(response?.status).toBe(400);
+    expect(read(response?.data)).toBe('参数错误：缺少 APIDATA');
+  });
 });
 
 describe('failures through the interceptors on the native road', () => {
@@ -254,16 +271,23 @@ describe('failures through the interceptors on the native road', () => {
     await expect(client.post('/x', {})).rejects.toBeInstanceOf(RequestNetworkException);
   });
 
-  it('a cancelled request ends at once as 499, even while the plugin still waits', async () => {
+  it('a cancelled request ends at once as 499, while the host still holds its reply', async () => {
     const native = createEmulatedNativeHttp();
     const api = nativeApi(native);
     const abort = new AbortController();
     const pending = api.commonApi.get('/hang', { signal: abort.signal }).catch((e: unknown) => e);
-    await vi.waitFor(() => expect(native.calls).toHaveLength(1));
-    abort.abort();
-    const error = await pending;
-    expect(error).toBeInstanceOf(RequestCancelledException);
-    expect(error).toMatchObject({ code: 499 });
+    try {
+      await vi.waitFor(() => expect(native.calls).toHaveLength(1));
+      abort.abort();
+      // The host answers only once released below: a request that waits for it is still waiting.
+      const stillWaiting = new Promise((r) => setTimeout(() => r('still waiting'), 1000));
+      const error = await Promise.race([pending, stillWaiting]);
+      expect(error).toBeInstanceOf(RequestCancelledException);
+      expect(error).toMatchObject({ code: 499 });
+    } finally {
+      releaseHang();
+      hangReleased = new Promise<void>((r) => (releaseHang = r));
+    }
   });
 });
 

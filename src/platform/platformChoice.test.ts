@@ -114,15 +114,28 @@ describe('back key', () => {
 });
 
 describe('status bar', () => {
-  it('on the phone, overlays a transparent bar and sets dark icons for the light pages', async () => {
+  it('on the phone, overlays a bar whose colour Android reads as fully transparent', async () => {
     onPlatform(true);
-    const { setSystemBarStyle, setTransparentStatusBar } = await import('@/platform/statusBar');
-    const { PAGE_SYSTEM_BAR_STYLE } = await import('@/shared/systemBarStyle');
+    const { setTransparentStatusBar } = await import('@/platform/statusBar');
     await setTransparentStatusBar();
-    await setSystemBarStyle(PAGE_SYSTEM_BAR_STYLE);
     expect(fake.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
-    expect(fake.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' });
-    expect(fake.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
+    // Android parses "#AARRGGBB" (or "#RRGGBB", which is opaque): the alpha byte must be 0.
+    const [{ color }] = fake.statusBar.setBackgroundColor.mock.calls[0] as [{ color: string }];
+    expect(color).toMatch(/^#[0-9a-f]{8}$/i);
+    expect(parseInt(color.slice(1, 3), 16)).toBe(0);
+  });
+
+  // The plugin names a style by the background it suits: its LIGHT style draws dark icons.
+  it.each([
+    ['the light pages (dark icons)', 'LIGHT', undefined],
+    ['dark icons', 'LIGHT', { icons: 'dark' }],
+    ['light icons', 'DARK', { icons: 'light' }],
+  ] as const)('on the phone, %s ask the plugin for its %s style', async (_what, pluginStyle, given) => {
+    onPlatform(true);
+    const { setSystemBarStyle } = await import('@/platform/statusBar');
+    const { PAGE_SYSTEM_BAR_STYLE } = await import('@/shared/systemBarStyle');
+    await setSystemBarStyle(given ?? PAGE_SYSTEM_BAR_STYLE);
+    expect(fake.statusBar.setStyle.mock.calls).toEqual([[{ style: pluginStyle }]]);
   });
 
   it('in a browser, touches no plugin', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
-import { withLoadingPopup } from './loadingPopup';
+import { dismissLoadingPopup, showLoadingPopup, withLoadingPopup } from './loadingPopup';
 
 function popupCount(navigator: NavigatorState): number {
   return navigator.routes.filter((route) => route.kind === 'popup').length;
@@ -28,6 +28,20 @@ describe('withLoadingPopup', () => {
     );
     expect(settled).toBe(outcome);
     expect(seenWhileRunning).toBe(1);
+    expect(popupCount(navigator)).toBe(0);
+  });
+
+  it('leaves a popup another flow opened to that flow', async () => {
+    const navigator = new NavigatorState(() => null, { name: '/', render: () => null });
+    navigatorKey.currentState = navigator;
+    const context = navigatorKey.currentContext!;
+    const other = showLoadingPopup(context);
+    expect(other).not.toBeNull();
+    await withLoadingPopup(async () => 'done');
+    // The other flow is still running: its popup stays.
+    expect(other!.isShowing).toBe(true);
+    expect(popupCount(navigator)).toBe(1);
+    await dismissLoadingPopup(context);
     expect(popupCount(navigator)).toBe(0);
   });
 

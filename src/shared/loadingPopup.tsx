@@ -91,14 +91,17 @@ export async function dismissLoadingPopup(context: AppContext): Promise<void> {
   if (loadingPopup) await closePopup(loadingPopup, context);
 }
 
-/** Runs the job under the loading popup of the current page; the popup closes however the job ends. */
+/**
+ * Runs the job under the loading popup of the current page; the popup closes however the job ends.
+ * When another flow's popup is already showing, that one is left to the flow that opened it.
+ */
 export async function withLoadingPopup<T>(job: () => Promise<T>): Promise<T> {
   const context = navigatorKey.currentContext;
-  if (context) showLoadingPopup(context);
+  const own = context ? showLoadingPopup(context) : null;
   try {
     return await job();
   } finally {
-    if (context) await dismissLoadingPopup(context);
+    if (own && context) await closePopup(own, context);
   }
 }
 

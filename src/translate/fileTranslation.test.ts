@@ -95,16 +95,34 @@ async function pickedPdf(name = '合同.v2.pdf'): Promise<{ path: string }> {
 describe('document translation against the stand-in', () => {
   it('uploads, waits for the preview, reloads the history and gives the newest record', async () => {
     const model = new FileTranslateModel();
+    const earlier = await translateDocument(model, await pickedPdf('旧的.pdf'), 2, 1, 'pdf');
+    expect(earlier?.file_name).toBe('旧的.pdf');
     const log = await translateDocument(model, await pickedPdf(), 2, 1, 'pdf');
     expect(log?.file_name).toBe('合同.v2.pdf');
     expect(log?.file_type).toBe('pdf');
-    expect(model.translationLogs).toEqual([log]);
+    expect(log?.trans_log_id).not.toBe(earlier?.trans_log_id);
+    // The history holds both, the new one first; the flow gives that one, not the oldest.
+    expect(model.translationLogs.map((l) => l.file_name)).toEqual(['合同.v2.pdf', '旧的.pdf']);
+    expect(model.translationLogs[0]).toEqual(log);
     expect(model.imageTranslationLogs).toEqual([]);
     expect(model.uploading).toBe(false);
     const translated = await axios.get<ArrayBuffer>(log!.target_file!, { responseType: 'arraybuffer' });
     expect(await pdfTexts(new Uint8Array(translated.data))).toEqual(['你好', '谢谢', '再见']);
     const source = await axios.get<ArrayBuffer>(log!.source_file!, { responseType: 'arraybuffer' });
     expect(new Uint8Array(source.data)).toEqual(await readFile('/storage/emulated/0/Download/合同.v2.pdf'));
+  });
+
+  it("ends with the host's failure text, and opens nothing, when no line of the document has a translation", async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    doc.addPage([400, 500]).drawText('Nothing the table holds', { x: 40, y: 420, size: 24, font });
+    await writeFile('/storage/Download/未知.pdf', await doc.save());
+    const model = new FileTranslateModel();
+    expect(
+      await translateDocument(model, { path: '/storage/Download/未知.pdf' }, 2, 1, 'pdf'),
+    ).toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith('暂不支持该内容的翻译');
+    expect(model.translationLogs).toEqual([]);
   });
 
   it('gives up after the limit with "翻译失败，请重试" when the preview never becomes ready', async () => {
@@ -282,8 +300,20 @@ describe('image translation against the stand-in', () => {
     expect(newest.file_type).toBe('img');
     expect(newest.file_name).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.png$/);
     expect(newest.api_res?.image_size).toEqual([200, 900]);
-    expect(newest.api_res?.resRegions?.map((r) => r.tranContent)).toEqual(['你好', '谢谢']);
-    for (const region of newest.api_res!.resRegions!) expect(region.box).toHaveLength(4);
+    // The two lines are one paragraph: one region of two lines, each line translated.
+    const regions = newest.api_res!.resRegions!;
+    expect(regions.map((r) => [r.linesCount, r.tranContent])).toEqual([[2, '你好谢谢']]);
+    expect(regions[0].box).toHaveLength(4);
+  }, 60_000);
+
+  it('fails a picture of which no line has a translation, and shows the failure', async () => {
+    const png = await textPage(dir, 'unknown.png', ['Nothing here', 'is in the table']);
+    const scan = new ImageTranslateScanModel();
+    const records = new FileTranslateModel();
+    await translateImage(scan, records, new Uint8Array(png), 'en', 'zh-CHS', undefined);
+    expect(scan.translating).toBe(false);
+    expect(showToast).toHaveBeenCalledWith('翻译失败，请重试');
+    expect(records.imageTranslationLogs).toEqual([]);
   }, 60_000);
 
   it('stops the scan line with "翻译失败，请重试" when the host fails the picture', async () => {

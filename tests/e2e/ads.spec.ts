@@ -142,20 +142,33 @@ test.describe('the hot-start ad', () => {
     await passGuide(page);
     const overlay = page.getByTestId('fullscreen-ad');
 
-    // The first return arms the window; it opens 10 s later.
+    const watcher = () =>
+      page.evaluate(() => (window.__velomi!.hotStart as () => { windowOpen: boolean; lastState?: string })());
+    const actedOn = (state: string) => expect.poll(async () => (await watcher()).lastState).toBe(state);
+
+    // The first return arms the window; it opens 10 s later. The clock moves a second per look, so
+    // the window opens once the watcher has taken the return and ten seconds have passed since.
     await setPageHidden(page, true);
+    await actedOn('paused');
+    expect((await watcher()).windowOpen).toBe(false);
     await setPageHidden(page, false);
-    await page.waitForTimeout(300);
-    await page.clock.fastForward(11_000);
-    // A short absence brings no ad.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1000);
+        return (await watcher()).windowOpen;
+      })
+      .toBe(true);
+    // A short absence brings no ad: the watcher has weighed the return and its window is still open,
+    // which any full-screen ad would have closed.
     await setPageHidden(page, true);
-    await page.waitForTimeout(300);
+    await actedOn('paused');
     await setPageHidden(page, false);
-    await page.waitForTimeout(500);
+    await actedOn('resumed');
+    expect((await watcher()).windowOpen).toBe(true);
     await expect(overlay).toHaveCount(0);
 
     await setPageHidden(page, true);
-    await page.waitForTimeout(300);
+    await actedOn('paused');
     await page.clock.fastForward(7_000);
     await setPageHidden(page, false);
     await expect(overlay).toBeVisible();

@@ -8,6 +8,8 @@ import { sealEnvelope } from '../../server/envelope';
 import { keysOf, loadSettings } from '../../server/settings';
 import { envelopeParams } from '../../server/testing';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { strFromU8, unzipSync } from 'fflate';
+import { writeDocx } from '../../server/translation/documentText';
 
 /** An English picture for the fake camera: two phrases the stand-in's table knows. */
 const PICTURE_PNG = imageFixture('velomi-translate-picture-720x960.png', [
@@ -26,6 +28,23 @@ const PICTURE_PNG = imageFixture('velomi-translate-picture-720x960.png', [
   '+80+600',
   'Thank you',
 ]);
+/** Pictures for the gallery: a line the phrase table does not hold, and a short Chinese question. */
+const textPicture = (name: string, text: string) =>
+  imageFixture(name, [
+    '-size',
+    '720x960',
+    'xc:white',
+    '-fill',
+    'black',
+    ...(existsSync(CJK_FONT) ? ['-font', CJK_FONT] : []),
+    '-pointsize',
+    '72',
+    '-annotate',
+    '+80+400',
+    text,
+  ]);
+const UNKNOWN_PNG = textPicture('velomi-translate-unknown-720x960.png', 'Nothing here');
+const QUESTION_PNG = textPicture('velomi-translate-question-720x960.png', '多少钱');
 const PICTURE_MJPEG = imageFixture('velomi-translate-picture-720x960.mjpeg', [PICTURE_PNG, '-quality', '92']);
 
 test.use({
@@ -112,6 +131,52 @@ async function darkestIn(png: Buffer, [left, top, width, height]: number[]): Pro
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The texts of a Word document's runs, from its word/document.xml. */
+function wordTexts(bytes: Uint8Array): string[] {
+  const xml = unzipSync(bytes, { filter: (f) => f.name === 'word/document.xml' })['word/document.xml'];
+  if (!xml) throw new Error('no word/document.xml: not a Word document');
+  return [...strFromU8(xml).matchAll(/<w:t(?:\s[^>]*)?>([^<]*)<\/w:t>/g)].map((m) => m[1]);
+}
+
+/** Signs in with a WeChat user the stand-in WeChat host would answer, as a phone with WeChat does. */
+async function weChatSignIn(page: Page, openid: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const partners = window.__velomi!.partners as { bindWeChatUser(text: string): Promise<void> };
+    await partners.bindWeChatUser(JSON.stringify({ openid: id, nickname: '小明' }));
+  }, openid);
+  await expect.poll(() => page.evaluate(() => window.__velomi!.appStore.currentUser?.login_type)).toBe('wx');
+}
+
+async function waitForUsers(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const store = window.__velomi!.appStore;
+        return Boolean(store.currentUser?.user_id && store.translationUser?.user_id);
+      }),
+    )
+    .toBe(true);
+}
+
+/** Opens the document history until it lists `count` records (a sign-in's bind may still be on its way). */
+async function historyRows(page: Page, count: number) {
+  const rows = page.getByTestId('file-translate-history-page').last().getByTestId('translation-record');
+  await expect(async () => {
+    await openRoute(page, '/ui/translate/FileTranslateHistoryPage', true);
+    await expect(rows).toHaveCount(count, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+  return rows;
+}
+
+async function downloadShown(page: Page, name: string): Promise<Uint8Array> {
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('preview-download').last().click();
+  await expect(toast(page, `译文已下载至/storage/Download/${name}`)).toBeVisible();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(name);
+  return new Uint8Array(readFileSync((await download.path())!));
+}
 
 test('a picked PDF is translated, both views follow each other, the result downloads and both records are listed', async ({
   page,
@@ -342,9 +407,9 @@ test('an upper-case type is refused, the strip keeps the document, and an anonym
     if (new URL(req.url()).pathname === '/api/v2022/transFile') uploads.push(req.url());
   });
   await page.getByTestId('translate-document').click();
-  // The login page opens where the route table has it; nothing is uploaded either way.
-  await page.waitForTimeout(1000);
-  expect(['/ui/translate/FilePage', '/ui/mine/LoginPage']).toContain((await routeNames(page)).pop());
+  // The anonymous user is sent to the login page, over the document page, and nothing is uploaded.
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  expect((await routeNames(page)).slice(-2)).toEqual(['/ui/translate/FilePage', '/ui/mine/LoginPage']);
   await expect(page.getByTestId('loading-popup')).toHaveCount(0);
   expect(uploads).toEqual([]);
 });
@@ -371,4 +436,154 @@ test('a gallery picture opens the crop page with the image languages in its top 
     '/ui/translate/ImageTranslatePage',
     '/ui/translate/ImageTranslateCropPage',
   ]);
+});
+
+test('a Word document comes back as a Word document, and its record survives signing out, in again and a restart', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await startApp(page);
+  await waitForUsers(page);
+  const openid = `openid-doc-${Date.now()}`;
+  await weChatSignIn(page, openid);
+
+  await openRoute(page, '/ui/translate/FilePage');
+  await page.getByTestId('pick-document').click();
+  const picker = page.getByTestId('file-picker');
+  const source = Buffer.from(await writeDocx([['Hello', 'Thank you', 'Kept as it is']]));
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: '问候.docx', mimeType: 'application/octet-stream', buffer: source }]);
+  await picker.locator('[data-testid="picker-entry"][data-name="问候.docx"]').getByText('问候.docx').click();
+  await page.getByTestId('translate-document').click();
+  await expect(page.getByTestId('file-translate-preview-page')).toBeVisible({ timeout: 60_000 });
+
+  // The download named ".docx" is a Word document holding the translated lines; the line the
+  // phrase table does not hold is kept as it was.
+  expect(wordTexts(await downloadShown(page, '问候_translate.docx'))).toEqual([
+    '你好',
+    '谢谢',
+    'Kept as it is',
+  ]);
+
+  // Signed out from the settings, the app is the anonymous user again.
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('tab-item-3').click();
+  await page.getByTestId('mine-settings').click();
+  await page.getByTestId('settings-page').getByTestId('settings-row-退出登录').click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velomi!.appStore.currentUser?.login_type))
+    .toBe('skip');
+  await page.getByTestId('settings-page').getByTestId('title-back').click();
+  await expect(page.getByTestId('mine-user-name')).toHaveText('点击登录');
+  await waitForUsers(page);
+
+  // Signing in again with the same WeChat user brings the record back, also after a restart.
+  await weChatSignIn(page, openid);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  const rows = await historyRows(page, 1);
+  await expect(rows.first().getByTestId('record-name')).toHaveText('问候.docx');
+  await expect(rows.first().locator('img')).toHaveAttribute('data-asset', 'icon_word.png');
+  await rows.first().click();
+  await expect(page.getByTestId('file-translate-preview-page').last()).toBeVisible();
+  expect(wordTexts(await downloadShown(page, '问候_translate.docx'))).toEqual([
+    '你好',
+    '谢谢',
+    'Kept as it is',
+  ]);
+});
+
+/** From the image-translation camera page, picks a gallery picture and sends it from the crop page. */
+async function translateGalleryPicture(page: Page, file: string, swap = false): Promise<void> {
+  await openRoute(page, '/ui/translate/ImageTranslatePage');
+  await expect(page.getByTestId('image-translate-page')).toBeVisible();
+  if (swap) {
+    await page.getByTestId('swap-languages').filter({ visible: true }).click();
+    await expect(page.getByTestId('source-language-name').filter({ visible: true })).toHaveText('中文');
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-translate-gallery').click();
+  await (await chooser).setFiles(file);
+  const crop = page.getByTestId('image-translate-crop-page');
+  await expect(crop.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+  await page.getByTestId('image-translate-confirm').click();
+  await expect(page.getByTestId('image-translate-scan-page')).toBeVisible();
+}
+
+test('a picture of which no line has a translation fails with the failure text', async ({ page }) => {
+  test.setTimeout(120_000);
+  await startApp(page);
+  await waitForUsers(page);
+  await translateGalleryPicture(page, UNKNOWN_PNG);
+  await expect(toast(page, '翻译失败，请重试')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByTestId('image-translate-page')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/ui/MainPage', '/ui/translate/ImageTranslatePage']);
+  await expect(page.getByTestId('image-overlay')).toHaveCount(0);
+});
+
+test('a translation longer than its box fills it over several lines, on screen and in the saved PNG', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await startApp(page);
+  await waitForUsers(page);
+  await translateGalleryPicture(page, QUESTION_PNG, true);
+  await expect(page.getByTestId('image-overlay')).toBeVisible({ timeout: 90_000 });
+  const box = page.getByTestId('overlay-box');
+  await expect(box).toHaveCount(1);
+  const lines = box.getByTestId('overlay-line');
+  await expect.poll(() => lines.count()).toBeGreaterThan(1);
+  expect((await lines.allTextContents()).join(' ')).toBe('How much is it');
+
+  // Every line lies inside its box on screen.
+  const boxRect = (await box.boundingBox())!;
+  for (const rect of await Promise.all(
+    (await lines.all()).map((l) =>
+      l.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const t = range.getBoundingClientRect();
+        return { left: t.left, right: t.right, top: r.top, bottom: r.bottom };
+      }),
+    ),
+  )) {
+    expect(rect.left).toBeGreaterThanOrEqual(boxRect.x - 0.5);
+    expect(rect.right).toBeLessThanOrEqual(boxRect.x + boxRect.width + 0.5);
+    expect(rect.top).toBeGreaterThanOrEqual(boxRect.y - 0.5);
+    expect(rect.bottom).toBeLessThanOrEqual(boxRect.y + boxRect.height + 0.5);
+  }
+
+  // The saved PNG draws the same lines inside the same box: text rows in as many bands as there are
+  // lines, and no ink above or below the box.
+  await page.waitForTimeout(3500);
+  const saving = page.waitForEvent('download');
+  await page.getByTestId('preview-download').click();
+  await expect(toast(page, '译文图片已保存到相册')).toBeVisible();
+  const png = readFileSync((await (await saving).path())!);
+  const [left, top, width, height] = await box.evaluate((el) => {
+    const s = (el as HTMLElement).style;
+    return [s.left, s.top, s.width, s.height].map((v) => Math.round(parseFloat(v)));
+  });
+  const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const darkRow = (y: number, from: number, to: number) => {
+    for (let x = Math.max(0, from); x < Math.min(info.width, to); x++)
+      if (data[y * info.width + x] < 110) return true;
+    return false;
+  };
+  let bands = 0;
+  let inBand = false;
+  for (let y = top + 1; y < top + height - 1; y++) {
+    const dark = darkRow(y, left + 1, left + width - 1);
+    if (dark && !inBand) bands++;
+    inBand = dark;
+  }
+  expect(bands).toBe(await lines.count());
+  const fontSize = await box.evaluate((el) => parseFloat((el as HTMLElement).style.fontSize));
+  for (let y = Math.max(0, top - Math.ceil(fontSize)); y < top - 1; y++)
+    expect(darkRow(y, left, left + width)).toBe(false);
+  for (let y = top + height + 1; y < Math.min(info.height, top + height + Math.ceil(fontSize)); y++)
+    expect(darkRow(y, left, left + width)).toBe(false);
 });

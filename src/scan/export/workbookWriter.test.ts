@@ -1,7 +1,12 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
 import { unzipSync, strFromU8 } from 'fflate';
-import { buildCellsWorkbook, readTableCell, wrappedLineCount } from '@/scan/export/workbookWriter';
+import {
+  MAX_COLUMN_WIDTH,
+  buildCellsWorkbook,
+  readTableCell,
+  wrappedLineCount,
+} from '@/scan/export/workbookWriter';
 
 async function readBack(bytes: Uint8Array): Promise<ExcelJS.Worksheet> {
   const workbook = new ExcelJS.Workbook();
@@ -57,8 +62,8 @@ describe('buildCellsWorkbook', () => {
     expect(sheet.getCell('A1').alignment).toMatchObject({ wrapText: true });
     expect(sheet.getCell('B1').alignment).toMatchObject({ wrapText: true });
     expect(sheet.getCell('A1').value).toBe('备注：数据\n来自识别');
-    // Its first line is ten digits wide: it wraps once more in a column of the default width.
-    expect(sheet.getRow(1).height).toBe(45);
+    // Its column is made wide enough for its first line of ten digit widths: two lines.
+    expect(sheet.getRow(1).height).toBe(30);
     expect(sheet.getRow(2).height).toBe(60);
     expect(sheet.getRow(3).height).toBe(30);
     expect(sheet.getRow(4).height).toBe(30);
@@ -67,7 +72,7 @@ describe('buildCellsWorkbook', () => {
     expect(sheet.getCell('A1').fill).toMatchObject({ fgColor: { argb: 'FFFFFFFF' } });
     // The stored heights are marked as set, so readers keep them.
     const xml = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml']);
-    expect(xml).toMatch(/<row r="1"[^>]*ht="45"[^>]*customHeight="1"/);
+    expect(xml).toMatch(/<row r="1"[^>]*ht="30"[^>]*customHeight="1"/);
   });
 
   it('leaves rows of one-line cells at the default height', async () => {
@@ -125,16 +130,45 @@ describe('buildCellsWorkbook', () => {
 
 describe('wrappedLineCount', () => {
   it.each([
-    ['', 1, 1],
-    ['12345678', 1, 1],
-    ['123456789', 1, 2],
-    ['一二三四', 1, 1],
-    ['一二三四五', 1, 2],
-    ['一二三四五', 2, 1],
-    ['a\r\nb\rc\nd', 1, 4],
-    ['\n', 1, 2],
-  ])('%j over %i column(s) shows %i line(s)', (text, columns, lines) => {
-    expect(wrappedLineCount(text, columns)).toBe(lines);
+    ['', 8, 1],
+    ['12345678', 8, 1],
+    ['123456789', 8, 2],
+    ['一二三四', 8, 1],
+    ['一二三四五', 8, 2],
+    ['一二三四五', 10, 1],
+    ['a\r\nb\rc\nd', 8, 4],
+    ['\n', 8, 2],
+  ])('%j in %i digit widths shows %i line(s)', (text, capacity, lines) => {
+    expect(wrappedLineCount(text, capacity)).toBe(lines);
+  });
+});
+
+describe('column widths', () => {
+  it('sizes each column by its widest text, CJK counted double, within the maximum, rows by the wrapped lines', async () => {
+    const note = '这是一段很长的备注，用来说明识别出来的表格里这一行数据的来源和用途，以及其他需要注意的事项';
+    const sheet = await readBack(
+      await buildCellsWorkbook([
+        cell('金额', 0, 0),
+        cell('1,234,567.89', 1, 0),
+        cell('姓名', 0, 1),
+        cell('张三李四王五', 1, 1),
+        cell('备注', 0, 2),
+        cell(note, 1, 2),
+        cell('短', 0, 3),
+        cell('跨两列的标题文字', 2, 0, 2, 1),
+      ]),
+    );
+    // Twelve digits and two margins; six CJK characters are twelve digits wide.
+    expect(sheet.getColumn(1).width).toBe(14);
+    expect(sheet.getColumn(2).width).toBe(14);
+    expect(sheet.getColumn(3).width).toBe(MAX_COLUMN_WIDTH);
+    // A column of short texts keeps the default width.
+    expect(sheet.getColumn(4).width).toBeUndefined();
+    // The note is 90 digits wide: two lines of 48 in its widest column, and no more.
+    expect(sheet.getRow(2).height).toBe(30);
+    // The number and the Chinese names fit their columns; the merged title fits its two columns.
+    expect(sheet.getRow(1).height).toBeUndefined();
+    expect(sheet.getRow(3).height).toBeUndefined();
   });
 });
 

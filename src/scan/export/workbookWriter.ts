@@ -36,9 +36,13 @@ export function readTableCell(raw: unknown): TableCell | undefined {
   return { text, startRow, endRow, startColumn, endColumn };
 }
 
-// Excel's defaults for Calibri 11: a row is 15 points high, a column holds about 8 digits.
+// Excel's defaults for Calibri 11: a row is 15 points high, a column holds about 8 digits. Column
+// widths count digit widths; a CJK character takes two. Two more make the cell's inner margins.
 const LINE_HEIGHT = 15;
-const COLUMN_CHARS = 8;
+const DEFAULT_WIDTH = 8;
+const MARGIN = 2;
+/** Widest a column is made; a longer text wraps inside it. */
+export const MAX_COLUMN_WIDTH = 50;
 
 function isWide(code: number): boolean {
   return (
@@ -53,15 +57,27 @@ function isWide(code: number): boolean {
   );
 }
 
-/** Lines a wrapped cell shows: its own lines, each wrapped at the width of its columns. */
-export function wrappedLineCount(text: string, columns: number): number {
-  const capacity = COLUMN_CHARS * columns;
+function lines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}
+
+/** Width of a line in digit widths, CJK characters counted double. */
+export function textUnits(line: string): number {
+  let units = 0;
+  for (const ch of line) units += isWide(ch.codePointAt(0) ?? 0) ? 2 : 1;
+  return units;
+}
+
+/** The width a column needs for a text: its longest line and the margins, within the maximum. */
+export function columnWidthFor(text: string): number {
+  const widest = Math.max(0, ...lines(text).map(textUnits));
+  return Math.min(MAX_COLUMN_WIDTH, widest + MARGIN);
+}
+
+/** Lines a wrapped cell shows: its own lines, each wrapped at `capacity` digit widths. */
+export function wrappedLineCount(text: string, capacity: number): number {
   let count = 0;
-  for (const line of text.split(/\r\n|\r|\n/)) {
-    let units = 0;
-    for (const ch of line) units += isWide(ch.codePointAt(0) ?? 0) ? 2 : 1;
-    count += Math.max(1, Math.ceil(units / capacity));
-  }
+  for (const line of lines(text)) count += Math.max(1, Math.ceil(textUnits(line) / Math.max(1, capacity)));
   return count;
 }
 
@@ -72,8 +88,8 @@ function overlaps(a: Area, b: Area): boolean {
 }
 
 /**
- * Writes the cells of a table reply to "Sheet1" (white fill, Calibri, wrapped text, rows as high as
- * their lines), merging spanned ranges.
+ * Writes the cells of a table reply to "Sheet1" (white fill, Calibri, wrapped text, columns as wide
+ * as their texts up to a maximum, rows as high as their wrapped lines), merging spanned ranges.
  * Cells with an unusable position, or that fall inside an earlier merge, are skipped and logged;
  * so are merges that would cross an earlier one. Texts are stored as texts, never as formulas.
  */
@@ -85,14 +101,9 @@ export async function buildCellsWorkbook(cells: readonly unknown[]): Promise<Uin
   // Without wrap a cell shows one line only (LibreOffice shows the last of several).
   const alignment: Partial<ExcelJS.Alignment> = { wrapText: true };
   const merged: Area[] = [];
-  const rowHeights = new Map<number, number>();
-  const needHeight = (area: Area, text: string) => {
-    const rows = area.bottom - area.top + 1;
-    const lines = wrappedLineCount(text, area.right - area.left + 1);
-    if (lines <= rows) return;
-    const perRow = (lines * LINE_HEIGHT) / rows;
-    for (let r = area.top; r <= area.bottom; r++) rowHeights.set(r, Math.max(rowHeights.get(r) ?? 0, perRow));
-  };
+  // Heights wait for the widths, which every cell of a column has a say in.
+  const placed: Array<{ area: Area; text: string }> = [];
+  const needHeight = (area: Area, text: string) => placed.push({ area, text });
   cells.forEach((raw, i) => {
     const cell = readTableCell(raw);
     if (!cell) {
@@ -134,6 +145,29 @@ export async function buildCellsWorkbook(cells: readonly unknown[]): Promise<Uin
     merged.push(area);
     needHeight(area, cell.text);
   });
+  const widths = new Map<number, number>();
+  for (const { area, text } of placed) {
+    if (area.left !== area.right) continue;
+    widths.set(area.left, Math.max(widths.get(area.left) ?? DEFAULT_WIDTH, columnWidthFor(text)));
+  }
+  for (const [column, width] of widths) {
+    if (width > DEFAULT_WIDTH) sheet.getColumn(column + 1).width = width;
+  }
+  // What a column holds: a default one its 8 digits, a widened one its width less the margins.
+  const holds = (column: number) => {
+    const width = widths.get(column) ?? DEFAULT_WIDTH;
+    return width > DEFAULT_WIDTH ? width - MARGIN : DEFAULT_WIDTH;
+  };
+  const rowHeights = new Map<number, number>();
+  for (const { area, text } of placed) {
+    let capacity = -MARGIN;
+    for (let c = area.left; c <= area.right; c++) capacity += holds(c) + MARGIN;
+    const rows = area.bottom - area.top + 1;
+    const count = wrappedLineCount(text, capacity);
+    if (count <= rows) continue;
+    const perRow = (count * LINE_HEIGHT) / rows;
+    for (let r = area.top; r <= area.bottom; r++) rowHeights.set(r, Math.max(rowHeights.get(r) ?? 0, perRow));
+  }
   for (const [row, height] of rowHeights) sheet.getRow(row + 1).height = Math.ceil(height);
   const buffer = await workbook.xlsx.writeBuffer();
   return new Uint8Array(buffer as ArrayBuffer);

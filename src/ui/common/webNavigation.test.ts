@@ -54,11 +54,16 @@ describe('onWebNavigationRequest', () => {
     expect(onWebNavigationRequest(url, PAY)).toEqual(decision);
   });
 
-  it('logs what it blocks and what it allows', () => {
-    onWebNavigationRequest('alipays://platformapi/startApp?x', PAY);
-    onWebNavigationRequest('https://velomi.example/', PAY);
-    expect(console.log).toHaveBeenCalledWith('blocking navigation to alipays://platformapi/startApp?x');
-    expect(console.log).toHaveBeenCalledWith('allowing navigation to https://velomi.example/');
+  // The log line tells what happened to the page: a blocked address is never loaded in it.
+  it.each([
+    ['alipays://platformapi/startApp?x', 'handOver', 'blocking'],
+    ['javascript:alert(1)', 'prevent', 'blocking'],
+    ['https://velomi.example/', 'navigate', 'allowing'],
+  ] as const)('%s: %s, logged as %s', (url, action, verb) => {
+    vi.mocked(console.log).mockClear();
+    const decision = onWebNavigationRequest(url, PAY);
+    expect(decision.action).toBe(action);
+    expect(vi.mocked(console.log).mock.calls).toEqual([[`${verb} navigation to ${url}`]]);
   });
 });
 

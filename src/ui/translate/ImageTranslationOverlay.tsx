@@ -1,10 +1,19 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getBytes } from '@/net/plainClient';
 import type { TranslationLog } from '@/net/translationRecords';
 import { externalStorageDir, joinPath, writeFile } from '@/platform/files';
 import { renderLayers } from '@/platform/render';
 import { delay } from '@/util/time';
-import { OVERLAY_FILL, OVERLAY_TEXT_COLOR, overlayBoxes, overlayLayers, overlayScale } from './imageOverlay';
+import {
+  OVERLAY_FILL,
+  OVERLAY_TEXT_COLOR,
+  canvasMeasure,
+  layoutBoxText,
+  overlayBoxes,
+  overlayLayers,
+  overlayScale,
+  type BoxText,
+} from './imageOverlay';
 import { logFailure } from '@/util/errors';
 
 export interface CapturedImage {
@@ -42,11 +51,12 @@ async function captureTranslatedImage(
   width: number,
   boxes: ReturnType<typeof overlayBoxes>,
   fontFamily: string,
+  texts: readonly BoxText[],
 ): Promise<CapturedImage | undefined> {
   const height = (width * picture.height) / picture.width;
   const data = await renderLayers(
     { width, height, background: '#FFFFFF' },
-    overlayLayers(picture.blob, width, height, boxes, fontFamily),
+    overlayLayers(picture.blob, width, height, boxes, fontFamily, texts),
   );
   if (!data) return undefined;
   const path = joinPath(await externalStorageDir(), `${Date.now()}.png`);
@@ -75,6 +85,24 @@ export function ImageTranslationOverlay({
     () => overlayBoxes(log.api_res, overlayScale(screenWidth, log.api_res)),
     [log.api_res, screenWidth],
   );
+  // The lines of each box are measured in the view's own font, once that font has loaded, so the
+  // page and its PNG break them alike.
+  const [fontFamily, setFontFamily] = useState<string | undefined>();
+  useLayoutEffect(() => {
+    let live = true;
+    const family = viewRef.current ? getComputedStyle(viewRef.current).fontFamily : 'sans-serif';
+    void (document.fonts?.ready ?? Promise.resolve()).then(() => {
+      if (live) setFontFamily(family || 'sans-serif');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const texts = useMemo(() => {
+    if (fontFamily === undefined) return undefined;
+    const measure = canvasMeasure(fontFamily);
+    return boxes.map((box) => layoutBoxText(box, measure));
+  }, [boxes, fontFamily]);
 
   useEffect(() => {
     let live = true;
@@ -105,15 +133,14 @@ export function ImageTranslationOverlay({
   const onCapturedRef = useRef(onCaptured);
   onCapturedRef.current = onCaptured;
   useEffect(() => {
-    if (!picture || capturedOnce.current) return;
+    if (!picture || !texts || fontFamily === undefined || capturedOnce.current) return;
     capturedOnce.current = true;
     let live = true;
-    const fontFamily = viewRef.current ? getComputedStyle(viewRef.current).fontFamily : 'sans-serif';
     void (async () => {
       await delay(Math.max(0, CAPTURE_DELAY_MS - (Date.now() - started.current)));
       if (!live) return;
       try {
-        const image = await captureTranslatedImage(picture, screenWidth, boxes, fontFamily);
+        const image = await captureTranslatedImage(picture, screenWidth, boxes, fontFamily, texts);
         if (image && live) {
           live = false;
           onCapturedRef.current(image);
@@ -127,7 +154,7 @@ export function ImageTranslationOverlay({
       if (live) capturedOnce.current = false;
       live = false;
     };
-  }, [picture, boxes, screenWidth]);
+  }, [picture, boxes, screenWidth, texts, fontFamily]);
 
   return (
     <div
@@ -146,31 +173,37 @@ export function ImageTranslationOverlay({
         ) : failed ? null : (
           <div style={{ height: 200 }} />
         )}
-        {boxes.map((box, i) => (
-          <div
-            key={i}
-            data-testid="overlay-box"
-            style={{
-              position: 'absolute',
-              left: box.left,
-              top: box.top,
-              width: box.width,
-              height: box.height,
-              background: OVERLAY_FILL,
-              color: OVERLAY_TEXT_COLOR,
-              fontSize: box.fontSize,
-              lineHeight: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              textAlign: 'center',
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {box.text}
-          </div>
-        ))}
+        {boxes.map((box, i) => {
+          const text = texts?.[i];
+          return (
+            <div
+              key={i}
+              data-testid="overlay-box"
+              style={{
+                position: 'absolute',
+                left: box.left,
+                top: box.top,
+                width: box.width,
+                height: box.height,
+                background: OVERLAY_FILL,
+                color: OVERLAY_TEXT_COLOR,
+                fontSize: text?.fontSize ?? box.fontSize,
+                lineHeight: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+              }}
+            >
+              {(text?.lines ?? [box.text]).map((line, n) => (
+                <span key={n} data-testid="overlay-line" style={{ display: 'block', whiteSpace: 'pre' }}>
+                  {line}
+                </span>
+              ))}
+            </div>
+          );
+        })}
       </div>
     </div>
   );

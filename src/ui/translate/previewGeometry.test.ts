@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageTranslationResult } from '@/net/translationRecords';
 import { downloadName } from '@/translate/translationDownload';
-import { overlayBoxes, overlayScale } from './imageOverlay';
+import { layoutBoxText, overlayBoxes, overlayScale, wrapBoxText, type MeasureText } from './imageOverlay';
 import { shownPage } from './pdfScroll';
 
 describe('download names', () => {
@@ -88,5 +88,36 @@ describe('the page a PDF view shows', () => {
   it('gives the last page at the end of the scroll and 0 without pages', () => {
     expect(shownPage(pages, 916, 600, 1516)).toBe(3);
     expect(shownPage([], 0, 600, 0)).toBe(0);
+  });
+});
+
+/** Every character as wide as the font size: a measure the tests can count by hand. */
+const even: MeasureText = (text, size) => [...text].length * size;
+
+describe('image overlay text', () => {
+  it.each([
+    ['a text that fits stays one line', 'Hello', 100, ['Hello']],
+    ['lines break between words', 'The weather is nice today', 100, ['The', 'weather is', 'nice today']],
+    ['CJK text breaks between characters', '今天天气很好', 20, ['今天', '天气', '很好']],
+    ['a word wider than the box is cut by characters', 'Wonderful', 40, ['Wond', 'erfu', 'l']],
+  ])('%s', (_what, text, width, lines) => {
+    expect(wrapBoxText(text, width, 10, even)).toEqual(lines);
+  });
+
+  it('fills the box over several lines at the size of the line count, no line wider than the box', () => {
+    // 60 high, one line counted: 20 px text, three lines of it fit.
+    const box = { left: 0, top: 0, width: 100, height: 60, fontSize: 20, text: 'How are you' };
+    const laid = layoutBoxText(box, even);
+    expect(laid).toEqual({ fontSize: 20, lines: ['How', 'are', 'you'] });
+  });
+
+  it('lowers the size only as far as needed when the lines would run out of the box', () => {
+    const box = { left: 0, top: 0, width: 100, height: 25, fontSize: 10, text: 'The weather is nice today' };
+    const laid = layoutBoxText(box, even);
+    expect(laid.fontSize).toBeLessThan(10);
+    expect(laid.fontSize).toBeGreaterThan(5);
+    expect(laid.lines.length * laid.fontSize).toBeLessThanOrEqual(25);
+    for (const l of laid.lines) expect(even(l, laid.fontSize)).toBeLessThanOrEqual(100);
+    expect(laid.lines.join(' ')).toBe('The weather is nice today');
   });
 });
