@@ -172,7 +172,7 @@ async function historyRows(page: Page, count: number) {
 async function downloadShown(page: Page, name: string): Promise<Uint8Array> {
   const downloading = page.waitForEvent('download');
   await page.getByTestId('preview-download').last().click();
-  await expect(toast(page, `译文已下载至/storage/Download/${name}`)).toBeVisible();
+  await expect(toast(page, `译文已下载至/storage/emulated/0/Download/${name}`)).toBeVisible();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(name);
   return new Uint8Array(readFileSync((await download.path())!));
