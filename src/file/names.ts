@@ -26,3 +26,20 @@ export function parentPath(path: string): string {
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
+
+/** The most bytes of UTF-8 a file or folder name may take on the phone's file systems (and ext4, and OPFS). */
+export const NAME_MAX_BYTES = 255;
+/** The most bytes of UTF-8 a whole path may take (Linux's PATH_MAX, the last byte for the NUL). */
+export const PATH_MAX_BYTES = 4095;
+
+const utf8 = new TextEncoder();
+
+/** Whether one name fits the file system as it stands. */
+export function nameFitsDisk(name: string): boolean {
+  return utf8.encode(name).length <= NAME_MAX_BYTES;
+}
+
+/** Whether a whole path fits, and each of its names. */
+export function pathFitsDisk(path: string): boolean {
+  return utf8.encode(path).length <= PATH_MAX_BYTES && path.split('/').every(nameFitsDisk);
+}

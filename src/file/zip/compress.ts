@@ -12,7 +12,15 @@ import { SAMPLE, samplesIncompressible, type ZipJobResult } from './codec';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { baseName, parentOf, tempSibling } from './paths';
 import type { ZipRunner } from './pool';
-import { ZipError, type ProgressCallback, type ZipFs, type ZipStat, type ZipWriter } from './types';
+import {
+  isStorageFull,
+  jobFailure,
+  ZipError,
+  type ProgressCallback,
+  type ZipFs,
+  type ZipStat,
+  type ZipWriter,
+} from './types';
 
 export interface CompressOptions {
   runner: ZipRunner;
@@ -248,6 +256,8 @@ export async function compressToZip(
     await out.write(centralDirectory(out.entries, out.offset));
     await writer.close();
     ok = true;
+  } catch (err) {
+    throw jobFailure(err);
   } finally {
     if (!ok) {
       await writer.abort().catch(() => undefined);
@@ -259,7 +269,9 @@ export async function compressToZip(
     await fs.rename(temp, target);
   } catch (e) {
     await fs.remove(temp).catch(() => undefined);
-    throw e instanceof ZipError ? e : new ZipError('io', 'cannot move the archive into place');
+    throw e instanceof ZipError || isStorageFull(e)
+      ? jobFailure(e)
+      : new ZipError('io', 'cannot move the archive into place');
   } finally {
     release();
   }

@@ -14,6 +14,7 @@ export const SIG_DESCRIPTOR = 0x08074b50;
 export const FLAG_UTF8 = 0x0800;
 export const METHOD_STORED = 0;
 export const METHOD_DEFLATE = 8;
+export const METHOD_BZIP2 = 12;
 
 const MAX32 = 0xffffffff;
 const MAX16 = 0xffff;

@@ -102,7 +102,10 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
       inFlight.delete(reply.id);
       slot.busy = false;
       if (reply.ok) entry.pending.resolve(reply.result);
-      else entry.pending.reject(new Error(reply.error));
+      else
+        entry.pending.reject(
+          Object.assign(new Error(reply.error), { name: reply.name ?? 'Error', code: reply.code }),
+        );
       pump();
     });
     slot.port.onFailure((error) => {

@@ -4,6 +4,7 @@ import {
   localDataOffset,
   METHOD_DEFLATE,
   METHOD_STORED,
+  METHOD_BZIP2,
   parseCentralDirectory,
   readZip64End,
   SIG_ZIP64_EOCD,
@@ -12,18 +13,20 @@ import {
 } from './format';
 import { INFLATE_MANY_MAX } from './codec';
 import { inflateEntry } from './inflateEntry';
+import { BZIP2_MAX_PACKED } from './bzip2';
 import type { ZipRunner } from './pool';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, numberedName, safeEntrySegments } from './names';
+import { nameFitsDisk, pathFitsDisk } from '@/file/names';
 import { joinPath, parentOf } from './paths';
 import { RangeReader } from './rangeReader';
-import { ZipError, type ProgressCallback, type ZipFs } from './types';
+import { jobFailure, ZipError, type ProgressCallback, type ZipFs } from './types';
 
 export interface ArchiveEntry {
   name: string;
   /** Path segments under the target folder; undefined when the entry is skipped. */
   segments?: string[];
-  skipped?: 'unsafe-path' | 'symlink';
+  skipped?: 'unsafe-path' | 'symlink' | 'too-long';
   directory: boolean;
   /** The entry as the central directory gives it, offsets already moved past any prefix. */
   raw: CentralEntry;
@@ -40,7 +43,7 @@ export interface UnpackOptions {
 export interface UnpackResult {
   /** The files written, in archive order. */
   files: string[];
-  /** Names of the entries left out: they would land outside the folder, or are links. */
+  /** Names of the entries left out: they would land outside the folder, are links, or name a path too long to hold. */
   skipped: string[];
 }
 
@@ -97,6 +100,7 @@ function describe(raw: CentralEntry): ArchiveEntry {
   if (isSymlinkEntry(raw)) return { name, directory, raw, skipped: 'symlink' };
   const segments = safeEntrySegments(name);
   if (!segments) return { name, directory, raw, skipped: 'unsafe-path' };
+  if (!segments.every(nameFitsDisk)) return { name, directory, raw, skipped: 'too-long' };
   return { name, directory, raw, segments };
 }
 
@@ -111,12 +115,60 @@ function checkSupported(entries: ArchiveEntry[]): void {
   }
   for (const e of entries) {
     if (e.directory || e.skipped) continue;
-    if (e.raw.method !== METHOD_STORED && e.raw.method !== METHOD_DEFLATE) {
+    if (e.raw.method !== METHOD_STORED && e.raw.method !== METHOD_DEFLATE && e.raw.method !== METHOD_BZIP2) {
       throw new ZipError('unsupported', `unsupported compression method ${e.raw.method}`);
+    }
+    if (e.raw.method === METHOD_BZIP2 && e.raw.compressedSize > BZIP2_MAX_PACKED) {
+      throw new ZipError('too-large', 'a bzip2 entry too large to decode in memory');
     }
     if (e.raw.method === METHOD_STORED && e.raw.compressedSize !== e.raw.size) {
       throw new ZipError('not-zip', 'stored entry with mismatched sizes');
     }
+  }
+}
+
+const SIG_LOCAL = 0x04034b50;
+const FLAG_DESCRIPTOR = 0x08;
+const bytesEqual = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * Every entry's local header must name and size what its central record does, and no two entries'
+ * data may overlap: an archive whose records all point at one entry would write it again and again
+ * (Info-ZIP refuses such archives too). Checked before anything is written.
+ */
+async function checkLayout(reader: RangeReader, dir: Directory): Promise<void> {
+  const spans: { at: number; end: number }[] = [];
+  for (const e of dir.entries) {
+    const header = await reader.read(e.localHeaderOffset, 30);
+    const v = new DataView(header.buffer, header.byteOffset, header.byteLength);
+    if (header.length < 30 || v.getUint32(0, true) !== SIG_LOCAL) {
+      throw new ZipError('bad-crc', 'bad local header');
+    }
+    const nameLength = v.getUint16(26, true);
+    const name = await reader.read(e.localHeaderOffset + 30, nameLength);
+    if (!bytesEqual(name, e.nameBytes) || v.getUint16(8, true) !== e.method) {
+      throw new ZipError('bad-crc', 'a local header differs from its central record');
+    }
+    const flags = v.getUint16(6, true);
+    const packed = v.getUint32(18, true);
+    const size = v.getUint32(22, true);
+    // Sizes follow the data (a descriptor) or live in the zip64 field; otherwise they must agree.
+    const zip64 = packed === 0xffffffff || size === 0xffffffff;
+    if (
+      !(flags & FLAG_DESCRIPTOR) &&
+      !zip64 &&
+      (packed !== e.compressedSize || size !== e.size || v.getUint32(14, true) !== e.crc >>> 0)
+    ) {
+      throw new ZipError('bad-crc', 'a local header differs from its central record');
+    }
+    const end = localDataOffset(header, e.localHeaderOffset) + e.compressedSize;
+    if (end > dir.directoryAt) throw new ZipError('bad-crc', 'an entry reaches past the archive');
+    spans.push({ at: e.localHeaderOffset, end });
+  }
+  spans.sort((a, b) => a.at - b.at);
+  for (let i = 1; i < spans.length; i++) {
+    if (spans[i].at < spans[i - 1].end) throw new ZipError('bad-crc', 'entries overlap');
   }
 }
 
@@ -160,7 +212,12 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
     }
     const dir = parentOf(path);
     const base = entry.segments[entry.segments.length - 1];
-    for (let n = 2; byPath.has(path) || folders.has(path); n++) path = joinPath(dir, numberedName(base, n));
+    let n = 2;
+    for (; byPath.has(path) || folders.has(path); n++) path = joinPath(dir, numberedName(base, n));
+    if (n > 2 && !nameFitsDisk(numberedName(base, n - 1))) {
+      entry.skipped = 'too-long';
+      return;
+    }
     const planned = { entry, path, order };
     byPath.set(path, { key, planned });
     files.push(planned);
@@ -186,10 +243,16 @@ const DIRECT_MAX = 16 * 1024 * 1024;
  */
 const HERE_LANES = 2;
 
+/** Stored and deflated entries only: bzip2 ones are decoded on the calling thread, where its decoder loads. */
 const isSmall = (raw: CentralEntry): boolean =>
-  raw.size <= INFLATE_MANY_MAX && raw.compressedSize <= INFLATE_MANY_MAX;
+  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
+  raw.size <= INFLATE_MANY_MAX &&
+  raw.compressedSize <= INFLATE_MANY_MAX;
 const batchable = (raw: CentralEntry): boolean => raw.method === METHOD_DEFLATE && isSmall(raw);
-const directable = (raw: CentralEntry): boolean => raw.size <= DIRECT_MAX && raw.compressedSize <= DIRECT_MAX;
+const directable = (raw: CentralEntry): boolean =>
+  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
+  raw.size <= DIRECT_MAX &&
+  raw.compressedSize <= DIRECT_MAX;
 
 /**
  * Splits the entries into batches for the workers and the rest, for the calling thread. Runs of small
@@ -242,6 +305,14 @@ export async function unpackZip(
   const dir = await readDirectory(fs, archive);
   const entries = dir.entries.map(describe);
   checkSupported(entries);
+  for (const e of entries) {
+    // Room for the staging folder's name in front of the entry's path.
+    if (e.segments && !pathFitsDisk(joinPath(target, '.staging.unzip-tmp', ...e.segments))) {
+      e.segments = undefined;
+      e.skipped = 'too-long';
+    }
+  }
+  await checkLayout(new RangeReader(fs, archive, dir.size), dir);
   const { files, folders } = plan(entries, target);
   const runner = options.runner;
   // Workers that reach the files read the archive and write the entries themselves.
@@ -427,7 +498,7 @@ export async function unpackZip(
     await fs.remove(staging, true).catch(() => undefined);
     // A folder this job made goes again; an existing one keeps what it held.
     if (made) await fs.remove(made, true).catch(() => undefined);
-    throw err;
+    throw jobFailure(err);
   } finally {
     release();
   }
