@@ -37,6 +37,7 @@ const BATCH_BYTES = 256 * 1024;
 const BATCH_FILES = 64;
 const MAX32 = 0xffffffff;
 const encoder = new TextEncoder();
+const GATHER = 1024 * 1024;
 
 interface Input {
   path: string;
@@ -82,11 +83,30 @@ class ArchiveOut {
   offset = 0;
   readonly entries: EntryToWrite[] = [];
 
+  /** Small writes gathered into one: each write to an OPFS writable is a round trip to the browser. */
+  private pending = new Uint8Array(GATHER);
+  private pendingLength = 0;
+
   constructor(private readonly writer: ZipWriter) {}
 
   async write(chunk: Uint8Array): Promise<void> {
-    await this.writer.write(chunk);
     this.offset += chunk.length;
+    if (chunk.length >= GATHER / 2) {
+      await this.flush();
+      await this.writer.write(chunk);
+      return;
+    }
+    if (this.pendingLength + chunk.length > GATHER) await this.flush();
+    this.pending.set(chunk, this.pendingLength);
+    this.pendingLength += chunk.length;
+  }
+
+  async flush(): Promise<void> {
+    if (this.pendingLength === 0) return;
+    // A copy: the writer may keep the chunk while this buffer fills again.
+    const out = this.pending.slice(0, this.pendingLength);
+    this.pendingLength = 0;
+    await this.writer.write(out);
   }
 
   entry(input: Input, method: number, crc: number, compressedSize: number, descriptor = false): EntryToWrite {
@@ -254,6 +274,7 @@ export async function compressToZip(
       }
     }
     await out.write(centralDirectory(out.entries, out.offset));
+    await out.flush();
     await writer.close();
     ok = true;
   } catch (err) {

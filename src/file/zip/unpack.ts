@@ -316,7 +316,7 @@ export async function unpackZip(
   const { files, folders } = plan(entries, target);
   const runner = options.runner;
   // Workers that reach the files read the archive and write the entries themselves.
-  const archiveForWorkers = runner ? fs.workerPath?.(archive) : undefined;
+  const archiveForWorkers = runner?.reachesFiles ? fs.workerPath?.(archive) : undefined;
   const direct = archiveForWorkers !== undefined && fs.workerPath?.(target) !== undefined;
   const forWorkers = (raw: CentralEntry): boolean => (direct ? directable(raw) : batchable(raw));
   if (runner && files.some((p) => forWorkers(p.entry.raw))) runner.prepare?.(runner.parallelism);

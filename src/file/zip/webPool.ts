@@ -32,6 +32,7 @@ export function browserZipRunner(op: ZipOp): ZipRunner {
   const count = zipWorkerCount(op, cores, memory);
   if (count === 0) return inlineRunner;
   const size = Math.max(zipWorkerCount('zip', cores, memory), zipWorkerCount('unzip', cores, memory));
-  pool ??= createZipPool(spawnWebWorker, size);
+  // The workers open the files in OPFS themselves.
+  pool ??= createZipPool(spawnWebWorker, size, true);
   return laneRunner(pool, count, usesCallingThread(op));
 }

@@ -1,0 +1,108 @@
+/// <reference lib="webworker" />
+import type { ZipJob } from './codec';
+import type { WorkerFiles } from './workerUnpack';
+
+type SyncHandle = FileSystemSyncAccessHandle;
+type ReadOnlyOpen = (options: { mode: 'read-only' }) => Promise<SyncHandle>;
+
+/**
+ * The files of one unpack job in OPFS for a dedicated worker: the archive and every output opened
+ * before the job runs (OPFS opens only asynchronously; the job then reads and writes synchronously
+ * through access handles, far cheaper per file than the page's writable streams). Folder handles are
+ * looked up once per job.
+ */
+export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): Promise<{
+  files: WorkerFiles;
+  close(): void;
+}> {
+  const root = await navigator.storage.getDirectory();
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const folder = (path: string): Promise<FileSystemDirectoryHandle> => {
+    let found = folders.get(path);
+    if (!found) {
+      const cut = path.lastIndexOf('/');
+      found =
+        cut <= 0 && path.split('/').filter(Boolean).length === 0
+          ? Promise.resolve(root)
+          : folder(path.slice(0, Math.max(0, cut))).then((parent) =>
+              parent.getDirectoryHandle(path.slice(cut + 1)),
+            );
+      folders.set(path, found);
+    }
+    return found;
+  };
+  const fileIn = async (path: string, create: boolean): Promise<FileSystemFileHandle> => {
+    const cut = path.lastIndexOf('/');
+    return (await folder(path.slice(0, cut))).getFileHandle(path.slice(cut + 1), { create });
+  };
+
+  const open: SyncHandle[] = [];
+  const close = (): void => {
+    for (const h of open.splice(0)) {
+      try {
+        h.close();
+      } catch {
+        // Already closed.
+      }
+    }
+  };
+  try {
+    const archiveHandle = await fileIn(job.archive, false);
+    // Read-only handles let every worker read the archive at once.
+    const archive = await (archiveHandle.createSyncAccessHandle as unknown as ReadOnlyOpen).call(
+      archiveHandle,
+      { mode: 'read-only' },
+    );
+    open.push(archive);
+    const outputs = new Map<string, SyncHandle>();
+    await Promise.all(
+      job.entries.map(async (e) => {
+        const h = await (await fileIn(e.out, true)).createSyncAccessHandle();
+        open.push(h);
+        outputs.set(e.out, h);
+      }),
+    );
+    const output = (path: string): SyncHandle => {
+      const h = outputs.get(path);
+      if (!h) throw new Error(`${path} was not opened for this job`);
+      return h;
+    };
+    const files: WorkerFiles = {
+      writeFile(path, data) {
+        const h = output(path);
+        h.truncate(0);
+        if (h.write(data, { at: 0 }) !== data.length) throw new Error(`short write to ${path}`);
+        h.close();
+      },
+      openRead() {
+        let buffer = new Uint8Array(0);
+        return {
+          read(offset, length) {
+            if (buffer.length < length) buffer = new Uint8Array(Math.max(length, 64 * 1024));
+            const n = archive.read(buffer.subarray(0, length), { at: offset });
+            return buffer.subarray(0, n);
+          },
+          close() {},
+        };
+      },
+      openWrite(path) {
+        const h = output(path);
+        h.truncate(0);
+        let at = 0;
+        return {
+          write(chunk) {
+            if (h.write(chunk, { at }) !== chunk.length) throw new Error(`short write to ${path}`);
+            at += chunk.length;
+          },
+          close() {
+            h.close();
+          },
+        };
+      },
+    };
+    return { files, close };
+  } catch (err) {
+    close();
+    throw err;
+  }
+}
