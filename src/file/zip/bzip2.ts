@@ -1,11 +1,5 @@
 import { ZipError } from './types';
 
-/**
- * Largest packed bzip2 entry read: seek-bzip decodes from a buffer in memory, so the packed bytes are
- * held whole; the output goes out block by block (at most about 46 MB per block, from 900 kB of runs).
- */
-export const BZIP2_MAX_PACKED = 16 * 1024 * 1024;
-
 interface BitReaderLike {
   read(bits: number): number;
 }

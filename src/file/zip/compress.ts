@@ -221,13 +221,18 @@ export async function compressToZip(
   if ((await fs.stat(folder))?.kind !== 'directory') {
     throw new ZipError('no-folder', 'target folder does not exist');
   }
-  const inputs: Input[] = [];
-  for (const path of paths) {
-    const st = await fs.stat(path);
-    if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
-    if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
-    inputs.push({ path, name: baseName(path), st });
-  }
+  // Looked up several at a time: on OPFS each look-up is a few round trips to the browser.
+  const inputs: Input[] = new Array<Input>(paths.length);
+  let next = 0;
+  const look = async (): Promise<void> => {
+    for (let i = next++; i < paths.length; i = next++) {
+      const st = await fs.stat(paths[i]);
+      if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
+      if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
+      inputs[i] = { path: paths[i], name: baseName(paths[i]), st };
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(16, paths.length) }, look));
   const total = inputs.reduce((n, i) => n + i.st.size, 0);
   let done = 0;
   const progress = (bytes: number): void => {

@@ -5,6 +5,7 @@ import {
   METHOD_DEFLATE,
   METHOD_STORED,
   METHOD_BZIP2,
+  BZIP2_MAX_PACKED,
   parseCentralDirectory,
   readZip64End,
   SIG_ZIP64_EOCD,
@@ -13,7 +14,6 @@ import {
 } from './format';
 import { INFLATE_MANY_MAX } from './codec';
 import { inflateEntry } from './inflateEntry';
-import { BZIP2_MAX_PACKED } from './bzip2';
 import type { ZipRunner } from './pool';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, numberedName, safeEntrySegments } from './names';
@@ -229,6 +229,7 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
 class Stopped extends Error {}
 
 const BATCH_ENTRIES = 64;
+const MOVE_LANES = 32;
 const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
@@ -491,7 +492,8 @@ export async function unpackZip(
       const mover = async (): Promise<void> => {
         for (let p = moves.shift(); p; p = moves.shift()) await fs.rename(stagedAt(p), p.path);
       };
-      await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, mover));
+      // Moves are round trips to the browser on OPFS, so many run at once.
+      await Promise.all(Array.from({ length: Math.min(MOVE_LANES, files.length) }, mover));
     }
     await fs.remove(staging, true);
   } catch (err) {
