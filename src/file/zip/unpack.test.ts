@@ -731,3 +731,27 @@ describe('storage that runs out part-way', () => {
     expect(readdirSync(parent)).toEqual([]);
   });
 });
+
+describe('memory on the calling thread alone', () => {
+  it('ten large entries unpack within the bound with no workers', async () => {
+    const size = 24 << 20;
+    // Text-like bytes that deflate about 4:1, so every entry inflates for real.
+    const words = ['压缩', '数据', '文件', 'lorem', 'ipsum', 'dolor', '2024', 'value\n'].map((w) =>
+      Buffer.from(`${w} `),
+    );
+    const body = Buffer.alloc(size);
+    for (let i = 0, r = 7; i < size;) {
+      r = (r * 1103515245 + 12345) & 0x7fffffff;
+      i += words[(r >>> 16) % words.length].copy(body, i);
+    }
+    const packed = zlib.deflateRawSync(body, { level: 1 });
+    const crc = zlib.crc32(body);
+    const entries = Array.from({ length: 10 }, (_, i) => ({ name: `大/${i}.txt`, packed, size, crc }));
+    const archive = save(buildZip(entries));
+    const out = path.join(fresh(), 'x');
+    const growth = await peakGrowth(() => unpackZip(nodeZipFs, archive, out));
+    expect(readdirSync(path.join(out, '大'))).toHaveLength(10);
+    // Eight entries streaming side by side took about 50 MB here; two at a time take under 10.
+    expect(growth).toBeLessThan(24 << 20);
+  });
+});

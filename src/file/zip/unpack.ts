@@ -450,8 +450,24 @@ export async function unpackZip(
     // The calling thread's lanes take its entries from the front; the workers' lanes take the batches,
     // and then, where workers reach the files, the calling thread's entries from the back, so neither
     // side waits while the other still has work.
+    // Each large entry streaming holds a read chunk, an output burst and the decoder's buffers: only
+    // HERE_LANES of them at once, whatever the lanes for small entries, keeps the job in its bound.
+    let largeBusy = 0;
+    const waiting: (() => void)[] = [];
+    const large = async (p: Planned): Promise<void> => {
+      while (largeBusy >= HERE_LANES) await new Promise<void>((wake) => waiting.push(wake));
+      largeBusy++;
+      try {
+        await one(p);
+      } finally {
+        largeBusy--;
+        waiting.shift()?.();
+      }
+    };
     const hereLane = async (): Promise<void> => {
-      for (let p = here.shift(); p && failure === undefined; p = here.shift()) await settle(one(p));
+      for (let p = here.shift(); p && failure === undefined; p = here.shift()) {
+        await settle(isSmall(p.entry.raw) ? one(p) : large(p));
+      }
     };
     const steal = (): Planned[] | undefined => {
       if (!direct) return undefined;
