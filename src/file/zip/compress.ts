@@ -35,6 +35,7 @@ const DICT = 32 * 1024;
 const SMALL = 256 * 1024;
 const BATCH_BYTES = 256 * 1024;
 const BATCH_FILES = 64;
+const READ_AHEAD = 6;
 const MAX32 = 0xffffffff;
 const encoder = new TextEncoder();
 const GATHER = 1024 * 1024;
@@ -248,7 +249,9 @@ export async function compressToZip(
   let ok = false;
   try {
     const units = unitsOf(inputs);
-    const ahead = options.runner.parallelism + 1;
+    // Reading a batch is mostly waiting on the file layer (round trips on OPFS): several are read
+    // ahead of the deflating, each at most BATCH_BYTES.
+    const ahead = options.runner.parallelism + READ_AHEAD;
     const start = (u: Unit): void => {
       if (u.kind !== 'batch' || u.result) return;
       // The files are handed to the worker and come back as the bytes to write.

@@ -3,6 +3,8 @@ import type { ZipJob } from './codec';
 import type { WorkerFiles } from './workerUnpack';
 
 type SyncHandle = FileSystemSyncAccessHandle;
+
+const READ_WINDOW = 1024 * 1024;
 type ReadOnlyOpen = (options: { mode: 'read-only' }) => Promise<SyncHandle>;
 
 /**
@@ -70,24 +72,34 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
     const files: WorkerFiles = {
       writeFile(path, data) {
         const h = output(path);
-        h.truncate(0);
+        // A new file is empty: truncating it would cost a round trip to the browser for nothing.
+        if (h.getSize() > 0) h.truncate(0);
         if (h.write(data, { at: 0 }) !== data.length) throw new Error(`short write to ${path}`);
         h.close();
       },
       openRead() {
-        let buffer = new Uint8Array(0);
+        // Each read through the handle is a round trip to the browser: the entries of a job lie one
+        // after another in the archive, so one window serves most of them.
+        let window = new Uint8Array(0);
+        let windowAt = 0;
+        let windowLength = 0;
         return {
           read(offset, length) {
-            if (buffer.length < length) buffer = new Uint8Array(Math.max(length, 64 * 1024));
-            const n = archive.read(buffer.subarray(0, length), { at: offset });
-            return buffer.subarray(0, n);
+            if (offset < windowAt || offset + length > windowAt + windowLength) {
+              const want = Math.max(length, READ_WINDOW);
+              if (window.length < want) window = new Uint8Array(want);
+              windowAt = offset;
+              windowLength = archive.read(window.subarray(0, want), { at: offset });
+            }
+            const from = offset - windowAt;
+            return window.subarray(from, Math.min(from + length, windowLength));
           },
           close() {},
         };
       },
       openWrite(path) {
         const h = output(path);
-        h.truncate(0);
+        if (h.getSize() > 0) h.truncate(0);
         let at = 0;
         return {
           write(chunk) {
