@@ -230,6 +230,7 @@ class Stopped extends Error {}
 
 const BATCH_ENTRIES = 64;
 const MOVE_LANES = 32;
+const GATHER = 1024 * 1024;
 const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
@@ -371,13 +372,32 @@ export async function unpackZip(
       produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
     ) => {
       const w = await fs.createWriter(stagedAt(p));
+      // Decoders give chunks of tens of kilobytes; each write to an OPFS writable is a round trip to
+      // the browser, so they go out gathered, at most GATHER bytes held.
+      const capacity = Math.min(GATHER, Math.max(1, p.entry.raw.size));
+      let gathered: Uint8Array | undefined;
+      let held = 0;
+      const flush = async (): Promise<void> => {
+        if (!gathered || held === 0) return;
+        const out = gathered.slice(0, held);
+        held = 0;
+        await w.write(out);
+      };
       try {
         await produce(async (chunk) => {
           if (failure !== undefined) throw new Stopped();
-          await w.write(chunk);
+          if (held + chunk.length > capacity) await flush();
+          if (chunk.length >= capacity / 2) {
+            await w.write(chunk);
+          } else {
+            gathered ??= new Uint8Array(capacity);
+            gathered.set(chunk, held);
+            held += chunk.length;
+          }
           done += chunk.length;
           options.onProgress?.({ done, total });
         });
+        await flush();
         await w.close();
       } catch (err) {
         await w.abort().catch(() => undefined);
