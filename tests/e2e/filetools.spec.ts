@@ -438,3 +438,40 @@ test('a few hundred small files in nested folders unpack on OPFS and pack again 
   expect(readdirSync(out).sort()).toEqual(tree.map((f) => f.name).sort());
   for (const f of tree) expect(readFileSync(path.join(out, f.name)).equals(f.bytes), f.name).toBe(true);
 });
+
+test("the next start removes what an interrupted zip and unzip left in OPFS, and keeps the user's files", async ({
+  page,
+}) => {
+  await startApp(page);
+  const names = (folder: string[]) =>
+    page.evaluate(async (parts) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+      const out: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+      return out.sort();
+    }, folder);
+  // What a reload in the middle of both jobs leaves: the unzip's staging folder in its new folder, the
+  // zip's unfinished archive and Chromium's swap file of its writer; beside them, the user's own files.
+  await page.evaluate(async () => {
+    const put = async (parts: string[], text: string) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const w = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    };
+    const base = ['storage', 'emulated', '0'];
+    await put([...base, '解压', '资料', '.k3x9a.unzip-tmp', '0'], 'half written');
+    await put([...base, '解压', '资料', '.mine'], 'mine');
+    await put([...base, 'Download', '.报告.zip.z81q.zip-tmp'], 'half an archive');
+    await put([...base, 'Download', '.报告.zip.z81q.zip-tmp.crswap'], 'swap');
+    await put([...base, 'Download', '报告.zip'], 'the user archive');
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-page').or(page.getByTestId('consent-popup'))).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect.poll(() => names(['storage', 'emulated', '0', 'Download'])).toEqual(['报告.zip']);
+  expect(await names(['storage', 'emulated', '0', '解压', '资料'])).toEqual(['.mine']);
+});

@@ -129,6 +129,7 @@ function checkSupported(entries: ArchiveEntry[]): void {
 
 const SIG_LOCAL = 0x04034b50;
 const FLAG_DESCRIPTOR = 0x08;
+const NEAR = 256 * 1024;
 const bytesEqual = (a: Uint8Array, b: Uint8Array): boolean =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -137,17 +138,29 @@ const bytesEqual = (a: Uint8Array, b: Uint8Array): boolean =>
  * data may overlap: an archive whose records all point at one entry would write it again and again
  * (Info-ZIP refuses such archives too). Checked before anything is written.
  */
-async function checkLayout(reader: RangeReader, dir: Directory): Promise<void> {
+async function checkLayout(fs: ZipFs, archive: string, dir: Directory): Promise<void> {
+  // Headers close together are read through one window; one far from the next is read on its own,
+  // so large entries are not read twice.
+  const reader = new RangeReader(fs, archive, dir.size);
+  const sorted = [...dir.entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
   const spans: { at: number; end: number }[] = [];
-  for (const e of dir.entries) {
-    const header = await reader.read(e.localHeaderOffset, 30);
+  for (const [i, e] of sorted.entries()) {
+    const length = 30 + e.nameBytes.length;
+    const next = sorted[i + 1]?.localHeaderOffset ?? dir.directoryAt;
+    const header =
+      next - e.localHeaderOffset > NEAR
+        ? await fs.readRange(archive, e.localHeaderOffset, length)
+        : await reader.read(e.localHeaderOffset, length);
     const v = new DataView(header.buffer, header.byteOffset, header.byteLength);
-    if (header.length < 30 || v.getUint32(0, true) !== SIG_LOCAL) {
+    if (header.length < length || v.getUint32(0, true) !== SIG_LOCAL) {
       throw new ZipError('bad-crc', 'bad local header');
     }
-    const nameLength = v.getUint16(26, true);
-    const name = await reader.read(e.localHeaderOffset + 30, nameLength);
-    if (!bytesEqual(name, e.nameBytes) || v.getUint16(8, true) !== e.method) {
+    const name = header.subarray(30, length);
+    if (
+      v.getUint16(26, true) !== e.nameBytes.length ||
+      !bytesEqual(name, e.nameBytes) ||
+      v.getUint16(8, true) !== e.method
+    ) {
       throw new ZipError('bad-crc', 'a local header differs from its central record');
     }
     const flags = v.getUint16(6, true);
@@ -166,7 +179,6 @@ async function checkLayout(reader: RangeReader, dir: Directory): Promise<void> {
     if (end > dir.directoryAt) throw new ZipError('bad-crc', 'an entry reaches past the archive');
     spans.push({ at: e.localHeaderOffset, end });
   }
-  spans.sort((a, b) => a.at - b.at);
   for (let i = 1; i < spans.length; i++) {
     if (spans[i].at < spans[i - 1].end) throw new ZipError('bad-crc', 'entries overlap');
   }
@@ -314,7 +326,7 @@ export async function unpackZip(
       e.skipped = 'too-long';
     }
   }
-  await checkLayout(new RangeReader(fs, archive, dir.size), dir);
+  await checkLayout(fs, archive, dir);
   const { files, folders } = plan(entries, target);
   const runner = options.runner;
   // Workers that reach the files read the archive and write the entries themselves.
