@@ -475,3 +475,36 @@ test("the next start removes what an interrupted zip and unzip left in OPFS, and
   await expect.poll(() => names(['storage', 'emulated', '0', 'Download'])).toEqual(['报告.zip']);
   expect(await names(['storage', 'emulated', '0', '解压', '资料'])).toEqual(['.mine']);
 });
+
+test('an archive made by zip -Z bzip2 unpacks in the browser to its bytes', async ({ page }) => {
+  const src = mkdtempSync(path.join(os.tmpdir(), 'filetools-bzip2-'));
+  const text = Buffer.from('bzip2 压缩 的 文本\n'.repeat(30_000));
+  writeFileSync(path.join(src, '文本.txt'), text);
+  const archive = path.join(src, 'b.zip');
+  expect(
+    spawnSync('zip', ['-q', '-Z', 'bzip2', archive, '文本.txt'], {
+      cwd: src,
+      env: { ...process.env, LC_ALL: 'C.UTF-8' },
+    }).status,
+  ).toBe(0);
+  await startApp(page);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  const picker = page.getByTestId('file-picker');
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: 'b.zip', mimeType: 'application/zip', buffer: readFileSync(archive) }]);
+  await picker.locator('[data-testid="picker-entry"][data-name="b.zip"]').getByText('b.zip').click();
+  await page.getByPlaceholder('解压文件夹名称').fill('bz');
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('解压成功')).toBeVisible();
+  await visible(page, 'start-decompress').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="bz"]').click();
+  const wait = page.waitForEvent('download');
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="文本.txt"]')
+    .getByTestId('picker-download')
+    .click();
+  expect((await saved(await wait, 'bzip2.txt')).equals(text)).toBe(true);
+});
