@@ -5,7 +5,6 @@ import type { WorkerFiles } from './workerUnpack';
 type SyncHandle = FileSystemSyncAccessHandle;
 
 const READ_WINDOW = 1024 * 1024;
-type ReadOnlyOpen = (options: { mode: 'read-only' }) => Promise<SyncHandle>;
 
 /**
  * The files of one unpack job in OPFS for a dedicated worker: the archive and every output opened
@@ -49,13 +48,10 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
     }
   };
   try {
-    const archiveHandle = await fileIn(job.archive, false);
-    // Read-only handles let every worker read the archive at once.
-    const archive = await (archiveHandle.createSyncAccessHandle as unknown as ReadOnlyOpen).call(
-      archiveHandle,
-      { mode: 'read-only' },
-    );
-    open.push(archive);
+    // Read as a File snapshot, which takes no lock: the calling thread and the other workers read the
+    // archive at the same time (an access handle would lock it where read-only handles are missing).
+    const archive = await (await fileIn(job.archive, false)).getFile();
+    const reader = new FileReaderSync();
     const outputs = new Map<string, SyncHandle>();
     await Promise.all(
       job.entries.map(async (e) => {
@@ -78,21 +74,20 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
         h.close();
       },
       openRead() {
-        // Each read through the handle is a round trip to the browser: the entries of a job lie one
+        // Each read is a round trip to the browser: the entries of a job lie one
         // after another in the archive, so one window serves most of them.
         let window = new Uint8Array(0);
         let windowAt = 0;
-        let windowLength = 0;
         return {
           read(offset, length) {
-            if (offset < windowAt || offset + length > windowAt + windowLength) {
-              const want = Math.max(length, READ_WINDOW);
-              if (window.length < want) window = new Uint8Array(want);
+            if (offset < windowAt || offset + length > windowAt + window.length) {
               windowAt = offset;
-              windowLength = archive.read(window.subarray(0, want), { at: offset });
+              window = new Uint8Array(
+                reader.readAsArrayBuffer(archive.slice(offset, offset + Math.max(length, READ_WINDOW))),
+              );
             }
             const from = offset - windowAt;
-            return window.subarray(from, Math.min(from + length, windowLength));
+            return window.subarray(from, Math.min(from + length, window.length));
           },
           close() {},
         };
