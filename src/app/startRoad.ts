@@ -43,6 +43,8 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
   markStart(StartMarks.initDone);
   // Pictures of a road cut short (the app closed on the crop page) would otherwise stay for good.
   startLogged('清理临时文件', clearOldTemporaryFiles);
+  // This tab holds the database lock now, so no other tab runs a zip job: what such jobs left is dead.
+  startLogged('清理中断的压缩任务', async () => (await import('@/file/zip/sweep')).sweepInterruptedZipJobs());
   const context = navigatorKey.currentContext;
   if (!context) return;
   const keptAs = appStore.database.damagedKeptAs;

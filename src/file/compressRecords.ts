@@ -34,7 +34,7 @@ export async function renameCompressRecord(
   record: CompressFile,
   newName: string,
 ): Promise<'renamed' | 'taken' | 'missing'> {
-  const safe = safeFileName(newName);
+  const safe = safeFileName(newName, record.compress ? `.${record.suffix ?? ''}` : '');
   if (record.compress) {
     const from = record.path ?? '';
     if (from === '' || !(await isFile(from))) return 'missing';

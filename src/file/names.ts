@@ -1,7 +1,12 @@
-/** A file or folder name that cannot leave its folder: separators and control characters become "_". */
-export function safeFileName(name: string): string {
+/**
+ * A file or folder name that cannot leave its folder and fits the file system: separators and control
+ * characters become "_", and a name that would pass 255 bytes of UTF-8 together with `suffix` (an
+ * extension the caller adds) is shortened, keeping its own extension. Every name the app makes goes
+ * through here, so a long name is cut the same way everywhere.
+ */
+export function safeFileName(name: string, suffix = ''): string {
   // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_');
+  const cleaned = fitName(name.replace(/[/\\\u0000-\u001f]/g, '_'), suffix);
   return cleaned === '.' || cleaned === '..' ? cleaned.replace(/\./g, '_') : cleaned;
 }
 
@@ -25,4 +30,36 @@ export function parentPath(path: string): string {
 
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The most bytes of UTF-8 a file or folder name may take on the phone's file systems (and ext4, and OPFS). */
+export const NAME_MAX_BYTES = 255;
+/** The most bytes of UTF-8 a whole path may take (Linux's PATH_MAX, the last byte for the NUL). */
+export const PATH_MAX_BYTES = 4095;
+
+const utf8 = new TextEncoder();
+
+/** Whether one name fits the file system as it stands. */
+export function nameFitsDisk(name: string): boolean {
+  return utf8.encode(name).length <= NAME_MAX_BYTES;
+}
+
+/** Whether a whole path fits, and each of its names. */
+export function pathFitsDisk(path: string): boolean {
+  return utf8.encode(path).length <= PATH_MAX_BYTES && path.split('/').every(nameFitsDisk);
+}
+
+const byteLength = (text: string): number => utf8.encode(text).length;
+
+/** `name` cut, whole characters at a time, until it and `suffix` fit one name; a short extension stays. */
+export function fitName(name: string, suffix = ''): string {
+  const room = NAME_MAX_BYTES - byteLength(suffix);
+  if (byteLength(name) <= room) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && byteLength(name.slice(dot)) <= 16 ? name.slice(dot) : '';
+  const chars = Array.from(name.slice(0, name.length - extension.length));
+  let bytes = byteLength(extension);
+  let kept = 0;
+  while (kept < chars.length && bytes + byteLength(chars[kept]) <= room) bytes += byteLength(chars[kept++]);
+  return chars.slice(0, kept).join('') + extension;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -357,4 +357,154 @@ test('a large deflated entry unpacks to its bytes; one with a wrong CRC-32 fails
   await expect(page.getByText('压缩包已损坏，解压失败')).toBeVisible();
   // The page stays open with the failure.
   await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+});
+
+test('a few hundred small files in nested folders unpack on OPFS and pack again to the same bytes', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  // The tree, and Info-ZIP's archive of it.
+  const src = mkdtempSync(path.join(os.tmpdir(), 'filetools-tree-'));
+  const tree: { folder: string[]; name: string; bytes: Buffer }[] = [];
+  for (let c = 1; c <= 3; c++) {
+    for (let s = 1; s <= 2; s++) {
+      const folder = ['资料', `第${c}章`, `小节${s}`];
+      mkdirSync(path.join(src, ...folder), { recursive: true });
+      for (let k = 0; k < 50; k++) {
+        const i = tree.length;
+        const name = i % 3 === 0 ? `数据-${i}.json` : `笔记-${i}.txt`;
+        const bytes = Buffer.from(
+          `${JSON.stringify({ 编号: i })}\n${`第${i}条 内容 line ${i * 7919}\n`.repeat(20 + (i % 90))}`,
+        );
+        writeFileSync(path.join(src, ...folder, name), bytes);
+        tree.push({ folder, name, bytes });
+      }
+    }
+  }
+  const treeZip = path.join(src, 'tree.zip');
+  expect(spawnSync('zip', ['-q', '-r', '-6', treeZip, '资料'], { cwd: src }).status).toBe(0);
+
+  await startApp(page);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  const picker = page.getByTestId('file-picker');
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: 'tree.zip', mimeType: 'application/zip', buffer: readFileSync(treeZip) }]);
+  await picker.locator('[data-testid="picker-entry"][data-name="tree.zip"]').getByText('tree.zip').click();
+  await page.getByPlaceholder('解压文件夹名称').fill('树');
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('解压成功')).toBeVisible({ timeout: 60_000 });
+  await expect(visible(page, 'record-title')).toHaveText(['树']);
+
+  // Every unpacked file picked where it landed, then packed again.
+  await openRoute(page, '/ui/file/CompressHistoryPage');
+  await visible(page, 'start-compress').click();
+  const entry = (name: string) => picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
+  await entry('树').click();
+  await entry('资料').click();
+  for (const chapter of ['第1章', '第2章', '第3章']) {
+    await entry(chapter).click();
+    for (const section of ['小节1', '小节2']) {
+      await entry(section).click();
+      const here = tree.filter((f) => f.folder[1] === chapter && f.folder[2] === section);
+      await expect(picker.getByTestId('picker-entry')).toHaveCount(here.length);
+      for (const f of here) await entry(f.name).getByText(f.name, { exact: true }).click();
+      await picker.getByTestId('picker-up').click();
+    }
+    await picker.getByTestId('picker-up').click();
+  }
+  await expect(picker.getByTestId('picker-confirm')).toHaveText(`确定(${tree.length})`);
+  await picker.getByTestId('picker-confirm').click();
+  await page.getByPlaceholder('文件名称').fill('重新打包');
+  await page.getByPlaceholder('压缩路径').fill('/storage/emulated/0/Download');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('压缩成功')).toBeVisible({ timeout: 60_000 });
+
+  // The archive as the user takes it out: Info-ZIP tests it, and every file holds its bytes.
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  await entry('Download').click();
+  const wait = page.waitForEvent('download');
+  await entry('重新打包.zip').getByTestId('picker-download').click();
+  await saved(await wait, 'repacked.zip');
+  const repacked = path.join(saveDir, 'repacked.zip');
+  expect(spawnSync('unzip', ['-tq', repacked]).status).toBe(0);
+  const out = path.join(src, 'out');
+  expect(
+    spawnSync('unzip', ['-q', repacked, '-d', out], { env: { ...process.env, LC_ALL: 'C.UTF-8' } }).status,
+  ).toBe(0);
+  expect(readdirSync(out).sort()).toEqual(tree.map((f) => f.name).sort());
+  for (const f of tree) expect(readFileSync(path.join(out, f.name)).equals(f.bytes), f.name).toBe(true);
+});
+
+test("the next start removes what an interrupted zip and unzip left in OPFS, and keeps the user's files", async ({
+  page,
+}) => {
+  await startApp(page);
+  const names = (folder: string[]) =>
+    page.evaluate(async (parts) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+      const out: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+      return out.sort();
+    }, folder);
+  // What a reload in the middle of both jobs leaves: the unzip's staging folder in its new folder, the
+  // zip's unfinished archive and Chromium's swap file of its writer; beside them, the user's own files.
+  await page.evaluate(async () => {
+    const put = async (parts: string[], text: string) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const w = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    };
+    const base = ['storage', 'emulated', '0'];
+    await put([...base, '解压', '资料', '.k3x9a.unzip-tmp', '0'], 'half written');
+    await put([...base, '解压', '资料', '.mine'], 'mine');
+    await put([...base, 'Download', '.报告.zip.z81q.zip-tmp'], 'half an archive');
+    await put([...base, 'Download', '.报告.zip.z81q.zip-tmp.crswap'], 'swap');
+    await put([...base, 'Download', '报告.zip'], 'the user archive');
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-page').or(page.getByTestId('consent-popup'))).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect.poll(() => names(['storage', 'emulated', '0', 'Download'])).toEqual(['报告.zip']);
+  expect(await names(['storage', 'emulated', '0', '解压', '资料'])).toEqual(['.mine']);
+});
+
+test('an archive made by zip -Z bzip2 unpacks in the browser to its bytes', async ({ page }) => {
+  const src = mkdtempSync(path.join(os.tmpdir(), 'filetools-bzip2-'));
+  const text = Buffer.from('bzip2 压缩 的 文本\n'.repeat(30_000));
+  writeFileSync(path.join(src, '文本.txt'), text);
+  const archive = path.join(src, 'b.zip');
+  expect(
+    spawnSync('zip', ['-q', '-Z', 'bzip2', archive, '文本.txt'], {
+      cwd: src,
+      env: { ...process.env, LC_ALL: 'C.UTF-8' },
+    }).status,
+  ).toBe(0);
+  await startApp(page);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  const picker = page.getByTestId('file-picker');
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: 'b.zip', mimeType: 'application/zip', buffer: readFileSync(archive) }]);
+  await picker.locator('[data-testid="picker-entry"][data-name="b.zip"]').getByText('b.zip').click();
+  await page.getByPlaceholder('解压文件夹名称').fill('bz');
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('解压成功')).toBeVisible();
+  await visible(page, 'start-decompress').click();
+  await picker.locator('[data-testid="picker-entry"][data-name="bz"]').click();
+  const wait = page.waitForEvent('download');
+  await picker
+    .locator('[data-testid="picker-entry"][data-name="文本.txt"]')
+    .getByTestId('picker-download')
+    .click();
+  expect((await saved(await wait, 'bzip2.txt')).equals(text)).toBe(true);
 });

@@ -136,7 +136,9 @@ export interface WorkerRequest {
 }
 
 export type WorkerReply =
-  { id: number; ok: true; result: ZipJobResult } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; result: ZipJobResult }
+  /** `name` and `code` of the error, so the calling thread tells storage that ran out from other failures. */
+  | { id: number; ok: false; error: string; name?: string; code?: string };
 
 export function handleWorkerRequest(
   req: WorkerRequest,
@@ -147,7 +149,13 @@ export function handleWorkerRequest(
     return { reply: { id: req.id, ok: true, result }, transfer: resultTransfer(result) };
   } catch (e) {
     return {
-      reply: { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) },
+      reply: {
+        id: req.id,
+        ok: false,
+        error: e instanceof Error ? e.message : String(e),
+        name: e instanceof Error ? e.name : undefined,
+        code: typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : undefined,
+      },
       transfer: [],
     };
   }

@@ -12,7 +12,15 @@ import { SAMPLE, samplesIncompressible, type ZipJobResult } from './codec';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { baseName, parentOf, tempSibling } from './paths';
 import type { ZipRunner } from './pool';
-import { ZipError, type ProgressCallback, type ZipFs, type ZipStat, type ZipWriter } from './types';
+import {
+  isStorageFull,
+  jobFailure,
+  ZipError,
+  type ProgressCallback,
+  type ZipFs,
+  type ZipStat,
+  type ZipWriter,
+} from './types';
 
 export interface CompressOptions {
   runner: ZipRunner;
@@ -27,8 +35,10 @@ const DICT = 32 * 1024;
 const SMALL = 256 * 1024;
 const BATCH_BYTES = 256 * 1024;
 const BATCH_FILES = 64;
+const READ_AHEAD = 6;
 const MAX32 = 0xffffffff;
 const encoder = new TextEncoder();
+const GATHER = 1024 * 1024;
 
 interface Input {
   path: string;
@@ -74,11 +84,30 @@ class ArchiveOut {
   offset = 0;
   readonly entries: EntryToWrite[] = [];
 
+  /** Small writes gathered into one: each write to an OPFS writable is a round trip to the browser. */
+  private pending = new Uint8Array(GATHER);
+  private pendingLength = 0;
+
   constructor(private readonly writer: ZipWriter) {}
 
   async write(chunk: Uint8Array): Promise<void> {
-    await this.writer.write(chunk);
     this.offset += chunk.length;
+    if (chunk.length >= GATHER / 2) {
+      await this.flush();
+      await this.writer.write(chunk);
+      return;
+    }
+    if (this.pendingLength + chunk.length > GATHER) await this.flush();
+    this.pending.set(chunk, this.pendingLength);
+    this.pendingLength += chunk.length;
+  }
+
+  async flush(): Promise<void> {
+    if (this.pendingLength === 0) return;
+    // A copy: the writer may keep the chunk while this buffer fills again.
+    const out = this.pending.slice(0, this.pendingLength);
+    this.pendingLength = 0;
+    await this.writer.write(out);
   }
 
   entry(input: Input, method: number, crc: number, compressedSize: number, descriptor = false): EntryToWrite {
@@ -193,13 +222,18 @@ export async function compressToZip(
   if ((await fs.stat(folder))?.kind !== 'directory') {
     throw new ZipError('no-folder', 'target folder does not exist');
   }
-  const inputs: Input[] = [];
-  for (const path of paths) {
-    const st = await fs.stat(path);
-    if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
-    if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
-    inputs.push({ path, name: baseName(path), st });
-  }
+  // Looked up several at a time: on OPFS each look-up is a few round trips to the browser.
+  const inputs: Input[] = new Array<Input>(paths.length);
+  let next = 0;
+  const look = async (): Promise<void> => {
+    for (let i = next++; i < paths.length; i = next++) {
+      const st = await fs.stat(paths[i]);
+      if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
+      if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
+      inputs[i] = { path: paths[i], name: baseName(paths[i]), st };
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(16, paths.length) }, look));
   const total = inputs.reduce((n, i) => n + i.st.size, 0);
   let done = 0;
   const progress = (bytes: number): void => {
@@ -215,7 +249,9 @@ export async function compressToZip(
   let ok = false;
   try {
     const units = unitsOf(inputs);
-    const ahead = options.runner.parallelism + 1;
+    // Reading a batch is mostly waiting on the file layer (round trips on OPFS): several are read
+    // ahead of the deflating, each at most BATCH_BYTES.
+    const ahead = options.runner.parallelism + READ_AHEAD;
     const start = (u: Unit): void => {
       if (u.kind !== 'batch' || u.result) return;
       // The files are handed to the worker and come back as the bytes to write.
@@ -246,8 +282,11 @@ export async function compressToZip(
       }
     }
     await out.write(centralDirectory(out.entries, out.offset));
+    await out.flush();
     await writer.close();
     ok = true;
+  } catch (err) {
+    throw jobFailure(err);
   } finally {
     if (!ok) {
       await writer.abort().catch(() => undefined);
@@ -259,7 +298,9 @@ export async function compressToZip(
     await fs.rename(temp, target);
   } catch (e) {
     await fs.remove(temp).catch(() => undefined);
-    throw e instanceof ZipError ? e : new ZipError('io', 'cannot move the archive into place');
+    throw e instanceof ZipError || isStorageFull(e)
+      ? jobFailure(e)
+      : new ZipError('io', 'cannot move the archive into place');
   } finally {
     release();
   }

@@ -14,6 +14,12 @@ export const SIG_DESCRIPTOR = 0x08074b50;
 export const FLAG_UTF8 = 0x0800;
 export const METHOD_STORED = 0;
 export const METHOD_DEFLATE = 8;
+export const METHOD_BZIP2 = 12;
+/**
+ * Largest packed bzip2 entry read: seek-bzip decodes from a buffer in memory, so the packed bytes are
+ * held whole; the output goes out block by block (at most about 46 MB per block, from 900 kB of runs).
+ */
+export const BZIP2_MAX_PACKED = 16 * 1024 * 1024;
 
 const MAX32 = 0xffffffff;
 const MAX16 = 0xffff;

@@ -1,6 +1,6 @@
 import { inflateSync } from 'fflate';
 import { crc32 } from './crc32';
-import { METHOD_STORED } from './format';
+import { METHOD_BZIP2, METHOD_STORED } from './format';
 import type { RangeReader } from './rangeReader';
 import { InflateError, platformDecoder, type Decoder } from './inflateStream';
 import { pieceLength, READ_CHUNK } from './inflatePieces';
@@ -42,7 +42,12 @@ export async function inflateEntry(
     await write(chunk);
   };
 
-  if (e.method !== METHOD_STORED && e.size <= SMALL && e.compressedSize <= SMALL) {
+  if (e.method === METHOD_BZIP2) {
+    const packed = await reader.read(e.dataAt, e.compressedSize);
+    if (packed.length !== e.compressedSize) throw new ZipError('bad-crc', `${e.name} is cut short`);
+    const { inflateBzip2 } = await import('./bzip2');
+    await inflateBzip2(e.name, packed, e.size, take);
+  } else if (e.method !== METHOD_STORED && e.size <= SMALL && e.compressedSize <= SMALL) {
     const packed = await reader.read(e.dataAt, e.compressedSize);
     if (packed.length !== e.compressedSize) throw new ZipError('bad-crc', `${e.name} is cut short`);
     let data: Uint8Array;

@@ -16,16 +16,31 @@ export function isZipTemp(name: string): boolean {
   return TEMP_NAME.test(name);
 }
 
+/** Chromium keeps what an open OPFS writer has written in "<name>.crswap" beside the file. */
+const SWAP = '.crswap';
+
+/** The temporary path an entry belongs to: itself, or the file whose writer's swap file it is. */
+function tempOf(name: string): string | undefined {
+  if (isZipTemp(name)) return name;
+  if (name.endsWith(SWAP) && isZipTemp(name.slice(0, -SWAP.length))) return name.slice(0, -SWAP.length);
+  return undefined;
+}
+
 /**
  * Removes what an earlier job in `folder` left behind when the app died in the middle of it: hidden
- * files and folders with the engine's temporary names that no running job holds. Other files stay.
+ * files and folders with the engine's temporary names, and the swap files of their writers, that no
+ * running job holds. Other files stay. With `deep`, the folders below are swept too.
  */
-export async function removeLeftovers(fs: ZipFs, folder: string): Promise<number> {
+export async function removeLeftovers(fs: ZipFs, folder: string, deep = false): Promise<number> {
   let removed = 0;
   for (const entry of await fs.list(folder).catch(() => [])) {
-    if (!isZipTemp(entry.name)) continue;
     const path = joinPath(folder, entry.name);
-    if (live.has(path)) continue;
+    const temp = tempOf(entry.name);
+    if (temp === undefined) {
+      if (deep && entry.kind === 'directory') removed += await removeLeftovers(fs, path, true);
+      continue;
+    }
+    if (live.has(joinPath(folder, temp))) continue;
     await fs.remove(path, entry.kind === 'directory').then(
       () => removed++,
       () => undefined,

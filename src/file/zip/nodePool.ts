@@ -40,5 +40,5 @@ export function nodeZipPool(
   ),
   bundledWorker?: string,
 ): ZipPool {
-  return createZipPool(() => spawnNodeWorker(bundledWorker), size);
+  return createZipPool(() => spawnNodeWorker(bundledWorker), size, true);
 }

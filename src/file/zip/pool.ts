@@ -3,6 +3,8 @@ import { runZipJob, type WorkerReply, type WorkerRequest, type ZipJob, type ZipJ
 /** Runs zip jobs somewhere: inline, or on a pool of workers. */
 export interface ZipRunner {
   readonly parallelism: number;
+  /** Whether every job may run where the files are reachable (workers that read and write them themselves). */
+  readonly reachesFiles?: boolean;
   run(job: ZipJob): Promise<ZipJobResult>;
   /** Starts up to `count` workers now, so their start overlaps the job's first reads. */
   prepare?(count: number): void;
@@ -62,6 +64,8 @@ export function laneRunner(pool: ZipRunner, workers: number, callingThread: bool
   };
   return {
     parallelism: workers + (callingThread ? 1 : 0),
+    // The calling thread's turns cannot reach the files.
+    reachesFiles: pool.reachesFiles === true && !callingThread,
     prepare: () => pool.prepare?.(workers),
     run: (job) =>
       new Promise<ZipJobResult>((resolve, reject) => {
@@ -87,7 +91,7 @@ export interface ZipPool extends ZipRunner {
 }
 
 /** Spawns up to `size` workers on demand and keeps them for later jobs. */
-export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
+export function createZipPool(spawn: () => WorkerPort, size: number, reachesFiles = false): ZipPool {
   const slots: Slot[] = [];
   const queue: Pending[] = [];
   const inFlight = new Map<number, { slot: Slot; pending: Pending }>();
@@ -102,7 +106,10 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
       inFlight.delete(reply.id);
       slot.busy = false;
       if (reply.ok) entry.pending.resolve(reply.result);
-      else entry.pending.reject(new Error(reply.error));
+      else
+        entry.pending.reject(
+          Object.assign(new Error(reply.error), { name: reply.name ?? 'Error', code: reply.code }),
+        );
       pump();
     });
     slot.port.onFailure((error) => {
@@ -160,6 +167,7 @@ export function createZipPool(spawn: () => WorkerPort, size: number): ZipPool {
 
   return {
     parallelism: size,
+    reachesFiles,
     prepare(count) {
       while (!closed && slots.length < Math.min(count, size)) addSlot();
     },

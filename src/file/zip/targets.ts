@@ -12,7 +12,7 @@ export function archivePathFor(folder: string, name: string): string | undefined
   const parts = name.split('/');
   if (parts.some((p) => p === '' || p === '.' || p === '..')) return undefined;
   const base = folder.endsWith('/') ? folder.slice(0, -1) : folder;
-  return `${base}/${parts.map(safeFileName).join('/')}.zip`;
+  return `${base}/${parts.map((p, i) => safeFileName(p, i === parts.length - 1 ? '.zip' : '')).join('/')}.zip`;
 }
 
 /** The new folder's name for a typed unzip folder name; undefined for "." and "..", which name no new folder. */

@@ -68,3 +68,14 @@ export interface ZipProgress {
 }
 
 export type ProgressCallback = (progress: ZipProgress) => void;
+
+/** Storage that ran out part-way: OPFS's QuotaExceededError, Node's ENOSPC (in a worker's failure too). */
+export function isStorageFull(err: unknown): boolean {
+  const e = err as { name?: unknown; code?: unknown } | undefined;
+  return e?.name === 'QuotaExceededError' || e?.code === 'ENOSPC';
+}
+
+/** The job's failure as the engine reports it: storage that ran out is named as such. */
+export function jobFailure(err: unknown): unknown {
+  return isStorageFull(err) ? new ZipError('no-space', 'storage ran out') : err;
+}

@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { zipFailureText } from './messages';
+import { unzipDoneText, zipFailureText } from './messages';
 import { nodeZipFs } from './nodeFs';
 import { unpackZip } from './unpack';
 import { nodeZipPool } from './nodePool';
@@ -262,7 +262,6 @@ describe('archives with a prefix', () => {
 
 describe('refusals before anything is written', () => {
   it.each([
-    ['bzip2', 12],
     ['lzma', 14],
     ['zstd', 93],
     ['deflate64', 9],
@@ -486,5 +485,273 @@ describe('out of staging, file by file or as a tree', () => {
     const err = await failure(unpackZip(fs, save(buildZip(bad)), path.join(parent, 'x')));
     expect(err.kind).toBe('bad-crc');
     expect(readdirSync(parent)).toEqual([]);
+  });
+});
+
+/** A stored entry's local header, name and data, with header fields overridable. */
+function localStored(name: string, data: Buffer, header: { name?: string; size?: number } = {}): Buffer {
+  const n = Buffer.from(header.name ?? name);
+  const lh = Buffer.alloc(30);
+  lh.writeUInt32LE(0x04034b50, 0);
+  lh.writeUInt16LE(10, 4);
+  lh.writeUInt32LE(zlib.crc32(data), 14);
+  lh.writeUInt32LE(header.size ?? data.length, 18);
+  lh.writeUInt32LE(header.size ?? data.length, 22);
+  lh.writeUInt16LE(n.length, 26);
+  return Buffer.concat([lh, n, data]);
+}
+
+/** A central record of a stored entry at `offset`. */
+function centralStored(name: string, data: Buffer, offset: number): Buffer {
+  const n = Buffer.from(name);
+  const ch = Buffer.alloc(46);
+  ch.writeUInt32LE(0x02014b50, 0);
+  ch.writeUInt16LE(20, 4);
+  ch.writeUInt16LE(10, 6);
+  ch.writeUInt32LE(zlib.crc32(data), 16);
+  ch.writeUInt32LE(data.length, 20);
+  ch.writeUInt32LE(data.length, 24);
+  ch.writeUInt16LE(n.length, 28);
+  ch.writeUInt32LE(offset, 42);
+  return Buffer.concat([ch, n]);
+}
+
+function assemble(body: Buffer, centrals: Buffer[]): Buffer {
+  const cd = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(centrals.length, 8);
+  end.writeUInt16LE(centrals.length, 10);
+  end.writeUInt32LE(cd.length, 12);
+  end.writeUInt32LE(body.length, 16);
+  return Buffer.concat([body, cd, end]);
+}
+
+describe('archives whose entries share or disown their data', () => {
+  const zeros = Buffer.alloc(64 * 1024);
+  const fine = txt('fine');
+  // The overlapping-files bomb: many records naming one entry's data.
+  const sameData = (): Buffer => {
+    const body = localStored('zeros.bin', zeros);
+    const records = Array.from({ length: 50 }, () => centralStored('zeros.bin', zeros, 0));
+    return assemble(body, records);
+  };
+  // One entry's stored data holds a whole second entry, header and all.
+  const nested = (): Buffer => {
+    const inner = localStored('inner.bin', zeros);
+    const outer = localStored('outer.bin', inner);
+    return assemble(outer, [centralStored('outer.bin', inner, 0), centralStored('inner.bin', zeros, 30 + 9)]);
+  };
+  const localNameDiffers = (): Buffer => {
+    const a = localStored('a.txt', fine);
+    const b = localStored('b.txt', fine, { name: 'c.txt' });
+    return assemble(Buffer.concat([a, b]), [
+      centralStored('a.txt', fine, 0),
+      centralStored('b.txt', fine, a.length),
+    ]);
+  };
+  const localSizeDiffers = (): Buffer => {
+    const a = localStored('a.txt', fine, { size: 3 });
+    return assemble(a, [centralStored('a.txt', fine, 0)]);
+  };
+  const cases: [string, () => Buffer][] = [
+    ['records that all point at one entry', sameData],
+    ['an entry inside the data of another', nested],
+    ['a local name that differs from the central one', localNameDiffers],
+    ['local sizes that differ from the central ones', localSizeDiffers],
+  ];
+  it.each(cases)('%s: refused as damaged before anything is written', async (_, make) => {
+    for (const runner of [undefined, pool]) {
+      const parent = fresh();
+      const err = await failure(unpackZip(nodeZipFs, save(make()), path.join(parent, 'x'), { runner }));
+      expect(zipFailureText(err, true)).toBe('压缩包已损坏，解压失败');
+      expect(readdirSync(parent)).toEqual([]);
+    }
+  });
+});
+
+describe('names the file system cannot hold', () => {
+  const long = '长'.repeat(100) + '.txt'; // 304 bytes of UTF-8
+  const deep = Array.from({ length: 21 }, (_, i) => `${i}`.padEnd(200, 'd')).join('/') + '/f.txt';
+  it.each([
+    ['a 304-byte file name', long],
+    ['a 304-byte folder name', `${long}/inner.txt`],
+    ['a path over 4 KB', deep],
+  ])('%s is skipped and counted; the other entries land', async (_, name) => {
+    for (const runner of [undefined, pool]) {
+      const out = path.join(fresh(), 'x');
+      const archive = save(
+        buildZip([
+          { name, data: txt('lost') },
+          { name: '正常.txt', data: txt('kept') },
+        ]),
+      );
+      const result = await unpackZip(nodeZipFs, archive, out, { runner });
+      expect(result.skipped).toEqual([name]);
+      expect(unzipDoneText(result)).toBe('解压完成，1个文件不安全，已跳过');
+      expect(tree(out)).toEqual({ '正常.txt': 'kept' });
+    }
+  });
+
+  it('skips a later entry whose numbered name would pass 255 bytes', async () => {
+    const base = 'n'.repeat(253);
+    const out = path.join(fresh(), 'x');
+    const archive = save(
+      buildZip([
+        { name: `${base}/a`, data: txt('in') },
+        { name: base, data: txt('file') },
+      ]),
+    );
+    const result = await unpackZip(nodeZipFs, archive, out);
+    expect(result.skipped).toEqual([base]);
+    expect(tree(out)).toEqual({ [`${base}/a`]: 'in' });
+  });
+});
+
+describe('symbolic links of archives made on Unix', () => {
+  it('are skipped and counted, never written as files holding their target', async () => {
+    const src = fresh();
+    writeFileSync(path.join(src, 'real.txt'), 'real');
+    execFileSync('ln', ['-s', 'real.txt', path.join(src, 'link.txt')]);
+    execFileSync('ln', ['-s', '/etc/passwd', path.join(src, 'passwd')]);
+    const archive = path.join(fresh(), 'links.zip');
+    execFileSync('zip', ['-q', '-y', archive, 'real.txt', 'link.txt', 'passwd'], { cwd: src });
+    const out = path.join(fresh(), 'x');
+    const result = await unpackZip(nodeZipFs, archive, out, { runner: pool });
+    expect(result.skipped.sort()).toEqual(['link.txt', 'passwd']);
+    expect(unzipDoneText(result)).toBe('解压完成，2个文件不安全，已跳过');
+    expect(readdirSync(out)).toEqual(['real.txt']);
+    expect(readFileSync(path.join(out, 'real.txt'), 'utf8')).toBe('real');
+  });
+});
+
+describe('a failed unzip into a folder that already exists', () => {
+  const roads: [string, ZipFs][] = [
+    ['as a tree', nodeZipFs],
+    ['file by file', { ...nodeZipFs, movesFolders: () => false }],
+  ];
+  it.each(roads)("%s: keeps the user's own files in it, and removes only its own", async (_, fs) => {
+    for (const runner of [undefined, pool]) {
+      const out = fresh();
+      writeFileSync(path.join(out, 'mine.txt'), 'mine');
+      mkdirSync(path.join(out, '资料'));
+      writeFileSync(path.join(out, '资料', 'same.txt'), 'old');
+      const archive = save(
+        buildZip([
+          { name: '资料/same.txt', data: txt('new') },
+          { name: '资料/new.txt', data: txt('new') },
+          { name: '资料/坏.txt', data: txt('x'.repeat(3000)), crc: 1 },
+        ]),
+      );
+      const err = await failure(unpackZip(fs, archive, out, { runner }));
+      expect(err.kind).toBe('bad-crc');
+      expect(tree(out)).toEqual({ 'mine.txt': 'mine', '资料/same.txt': 'old' });
+    }
+  });
+});
+
+describe('bzip2 entries', () => {
+  it('unpack an archive made by zip -Z bzip2 to the same bytes', async () => {
+    const src = fresh();
+    mkdirSync(path.join(src, '目录'));
+    const text = Buffer.from('压缩 bzip2 line of text\n'.repeat(40_000));
+    const rand = randomBytes(300_000);
+    writeFileSync(path.join(src, '目录', 'text.txt'), text);
+    writeFileSync(path.join(src, 'rand.bin'), rand);
+    writeFileSync(path.join(src, 'small.txt'), 'small');
+    const archive = path.join(fresh(), 'b.zip');
+    execFileSync('zip', ['-q', '-r', '-Z', 'bzip2', archive, '目录', 'rand.bin', 'small.txt'], {
+      cwd: src,
+      env: { ...process.env, LC_ALL: 'C.UTF-8' },
+    });
+    for (const runner of [undefined, pool]) {
+      const out = path.join(fresh(), 'x');
+      const result = await unpackZip(nodeZipFs, archive, out, { runner });
+      expect(result.skipped).toEqual([]);
+      expect(readFileSync(path.join(out, '目录', 'text.txt')).equals(text)).toBe(true);
+      expect(readFileSync(path.join(out, 'rand.bin')).equals(rand)).toBe(true);
+      expect(readFileSync(path.join(out, 'small.txt'), 'utf8')).toBe('small');
+    }
+  });
+
+  it.each([
+    ['a damaged stream', (z: Buffer, at: number) => z.writeUInt8(z[at + 40] ^ 0xff, at + 40), 'bad-crc'],
+    [
+      'a declared size smaller than the data',
+      (z: Buffer, at: number) => z.writeUInt32LE(1000, at),
+      'too-large',
+    ],
+  ] as const)('%s fails and leaves nothing', async (_, spoil, kind) => {
+    const src = fresh();
+    writeFileSync(path.join(src, 't.txt'), Buffer.from('some text '.repeat(20_000)));
+    const archive = path.join(fresh(), 'b.zip');
+    execFileSync('zip', ['-q', '-Z', 'bzip2', archive, 't.txt'], { cwd: src });
+    const zip = readFileSync(archive);
+    const nameLength = zip.readUInt16LE(26);
+    if (kind === 'bad-crc') spoil(zip, 30 + nameLength + zip.readUInt16LE(28));
+    else {
+      // The declared size in the central record, and in the local header so the two agree.
+      const cd = zip.readUInt32LE(zip.length - 22 + 16);
+      spoil(zip, cd + 24);
+      spoil(zip, 22);
+    }
+    writeFileSync(archive, zip);
+    const parent = fresh();
+    const err = await failure(unpackZip(nodeZipFs, archive, path.join(parent, 'x')));
+    expect(err.kind).toBe(kind);
+    expect(readdirSync(parent)).toEqual([]);
+  });
+});
+
+describe('storage that runs out part-way', () => {
+  const full = (error: () => Error): ZipFs => ({
+    ...nodeZipFs,
+    workerPath: () => undefined,
+    async createWriter(p) {
+      const w = await nodeZipFs.createWriter(p);
+      let written = 0;
+      return {
+        ...w,
+        async write(chunk) {
+          written += chunk.length;
+          if (written > 50_000) throw error();
+          await w.write(chunk);
+        },
+      };
+    },
+  });
+  it.each([
+    ['ENOSPC on disk', () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })],
+    ['QuotaExceededError in OPFS', () => new DOMException('quota', 'QuotaExceededError')],
+  ])('%s: the unzip says so and leaves nothing', async (_, error) => {
+    const parent = fresh();
+    const archive = save(buildZip([{ name: 'big.bin', data: randomBytes(200_000), method: 0 }]));
+    const err = await failure(unpackZip(full(error), archive, path.join(parent, 'x')));
+    expect(zipFailureText(err, true)).toBe('存储空间不足');
+    expect(readdirSync(parent)).toEqual([]);
+  });
+});
+
+describe('memory on the calling thread alone', () => {
+  it('ten large entries unpack within the bound with no workers', async () => {
+    const size = 24 << 20;
+    // Text-like bytes that deflate about 4:1, so every entry inflates for real.
+    const words = ['压缩', '数据', '文件', 'lorem', 'ipsum', 'dolor', '2024', 'value\n'].map((w) =>
+      Buffer.from(`${w} `),
+    );
+    const body = Buffer.alloc(size);
+    for (let i = 0, r = 7; i < size;) {
+      r = (r * 1103515245 + 12345) & 0x7fffffff;
+      i += words[(r >>> 16) % words.length].copy(body, i);
+    }
+    const packed = zlib.deflateRawSync(body, { level: 1 });
+    const crc = zlib.crc32(body);
+    const entries = Array.from({ length: 10 }, (_, i) => ({ name: `大/${i}.txt`, packed, size, crc }));
+    const archive = save(buildZip(entries));
+    const out = path.join(fresh(), 'x');
+    const growth = await peakGrowth(() => unpackZip(nodeZipFs, archive, out));
+    expect(readdirSync(path.join(out, '大'))).toHaveLength(10);
+    // Eight entries streaming side by side took about 50 MB here; two at a time take under 10.
+    expect(growth).toBeLessThan(24 << 20);
   });
 });

@@ -4,6 +4,8 @@ import {
   localDataOffset,
   METHOD_DEFLATE,
   METHOD_STORED,
+  METHOD_BZIP2,
+  BZIP2_MAX_PACKED,
   parseCentralDirectory,
   readZip64End,
   SIG_ZIP64_EOCD,
@@ -15,15 +17,16 @@ import { inflateEntry } from './inflateEntry';
 import type { ZipRunner } from './pool';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, numberedName, safeEntrySegments } from './names';
+import { nameFitsDisk, pathFitsDisk } from '@/file/names';
 import { joinPath, parentOf } from './paths';
 import { RangeReader } from './rangeReader';
-import { ZipError, type ProgressCallback, type ZipFs } from './types';
+import { jobFailure, ZipError, type ProgressCallback, type ZipFs } from './types';
 
 export interface ArchiveEntry {
   name: string;
   /** Path segments under the target folder; undefined when the entry is skipped. */
   segments?: string[];
-  skipped?: 'unsafe-path' | 'symlink';
+  skipped?: 'unsafe-path' | 'symlink' | 'too-long';
   directory: boolean;
   /** The entry as the central directory gives it, offsets already moved past any prefix. */
   raw: CentralEntry;
@@ -40,7 +43,7 @@ export interface UnpackOptions {
 export interface UnpackResult {
   /** The files written, in archive order. */
   files: string[];
-  /** Names of the entries left out: they would land outside the folder, or are links. */
+  /** Names of the entries left out: they would land outside the folder, are links, or name a path too long to hold. */
   skipped: string[];
 }
 
@@ -97,6 +100,7 @@ function describe(raw: CentralEntry): ArchiveEntry {
   if (isSymlinkEntry(raw)) return { name, directory, raw, skipped: 'symlink' };
   const segments = safeEntrySegments(name);
   if (!segments) return { name, directory, raw, skipped: 'unsafe-path' };
+  if (!segments.every(nameFitsDisk)) return { name, directory, raw, skipped: 'too-long' };
   return { name, directory, raw, segments };
 }
 
@@ -111,12 +115,72 @@ function checkSupported(entries: ArchiveEntry[]): void {
   }
   for (const e of entries) {
     if (e.directory || e.skipped) continue;
-    if (e.raw.method !== METHOD_STORED && e.raw.method !== METHOD_DEFLATE) {
+    if (e.raw.method !== METHOD_STORED && e.raw.method !== METHOD_DEFLATE && e.raw.method !== METHOD_BZIP2) {
       throw new ZipError('unsupported', `unsupported compression method ${e.raw.method}`);
+    }
+    if (e.raw.method === METHOD_BZIP2 && e.raw.compressedSize > BZIP2_MAX_PACKED) {
+      throw new ZipError('too-large', 'a bzip2 entry too large to decode in memory');
     }
     if (e.raw.method === METHOD_STORED && e.raw.compressedSize !== e.raw.size) {
       throw new ZipError('not-zip', 'stored entry with mismatched sizes');
     }
+  }
+}
+
+const SIG_LOCAL = 0x04034b50;
+const FLAG_DESCRIPTOR = 0x08;
+const NEAR = 256 * 1024;
+const bytesEqual = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * Every entry's local header must name and size what its central record does, and no two entries'
+ * data may overlap: an archive whose records all point at one entry would write it again and again
+ * (Info-ZIP refuses such archives too). Checked before anything is written.
+ */
+async function checkLayout(fs: ZipFs, archive: string, dir: Directory): Promise<void> {
+  // Headers close together are read through one window; one far from the next is read on its own,
+  // so large entries are not read twice.
+  const reader = new RangeReader(fs, archive, dir.size);
+  const sorted = [...dir.entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  const spans: { at: number; end: number }[] = [];
+  for (const [i, e] of sorted.entries()) {
+    const length = 30 + e.nameBytes.length;
+    const next = sorted[i + 1]?.localHeaderOffset ?? dir.directoryAt;
+    const header =
+      next - e.localHeaderOffset > NEAR
+        ? await fs.readRange(archive, e.localHeaderOffset, length)
+        : await reader.read(e.localHeaderOffset, length);
+    const v = new DataView(header.buffer, header.byteOffset, header.byteLength);
+    if (header.length < length || v.getUint32(0, true) !== SIG_LOCAL) {
+      throw new ZipError('bad-crc', 'bad local header');
+    }
+    const name = header.subarray(30, length);
+    if (
+      v.getUint16(26, true) !== e.nameBytes.length ||
+      !bytesEqual(name, e.nameBytes) ||
+      v.getUint16(8, true) !== e.method
+    ) {
+      throw new ZipError('bad-crc', 'a local header differs from its central record');
+    }
+    const flags = v.getUint16(6, true);
+    const packed = v.getUint32(18, true);
+    const size = v.getUint32(22, true);
+    // Sizes follow the data (a descriptor) or live in the zip64 field; otherwise they must agree.
+    const zip64 = packed === 0xffffffff || size === 0xffffffff;
+    if (
+      !(flags & FLAG_DESCRIPTOR) &&
+      !zip64 &&
+      (packed !== e.compressedSize || size !== e.size || v.getUint32(14, true) !== e.crc >>> 0)
+    ) {
+      throw new ZipError('bad-crc', 'a local header differs from its central record');
+    }
+    const end = localDataOffset(header, e.localHeaderOffset) + e.compressedSize;
+    if (end > dir.directoryAt) throw new ZipError('bad-crc', 'an entry reaches past the archive');
+    spans.push({ at: e.localHeaderOffset, end });
+  }
+  for (let i = 1; i < spans.length; i++) {
+    if (spans[i].at < spans[i - 1].end) throw new ZipError('bad-crc', 'entries overlap');
   }
 }
 
@@ -160,7 +224,12 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
     }
     const dir = parentOf(path);
     const base = entry.segments[entry.segments.length - 1];
-    for (let n = 2; byPath.has(path) || folders.has(path); n++) path = joinPath(dir, numberedName(base, n));
+    let n = 2;
+    for (; byPath.has(path) || folders.has(path); n++) path = joinPath(dir, numberedName(base, n));
+    if (n > 2 && !nameFitsDisk(numberedName(base, n - 1))) {
+      entry.skipped = 'too-long';
+      return;
+    }
     const planned = { entry, path, order };
     byPath.set(path, { key, planned });
     files.push(planned);
@@ -172,6 +241,8 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
 class Stopped extends Error {}
 
 const BATCH_ENTRIES = 64;
+const MOVE_LANES = 32;
+const GATHER = 1024 * 1024;
 const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
@@ -186,10 +257,16 @@ const DIRECT_MAX = 16 * 1024 * 1024;
  */
 const HERE_LANES = 2;
 
+/** Stored and deflated entries only: bzip2 ones are decoded on the calling thread, where its decoder loads. */
 const isSmall = (raw: CentralEntry): boolean =>
-  raw.size <= INFLATE_MANY_MAX && raw.compressedSize <= INFLATE_MANY_MAX;
+  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
+  raw.size <= INFLATE_MANY_MAX &&
+  raw.compressedSize <= INFLATE_MANY_MAX;
 const batchable = (raw: CentralEntry): boolean => raw.method === METHOD_DEFLATE && isSmall(raw);
-const directable = (raw: CentralEntry): boolean => raw.size <= DIRECT_MAX && raw.compressedSize <= DIRECT_MAX;
+const directable = (raw: CentralEntry): boolean =>
+  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
+  raw.size <= DIRECT_MAX &&
+  raw.compressedSize <= DIRECT_MAX;
 
 /**
  * Splits the entries into batches for the workers and the rest, for the calling thread. Runs of small
@@ -242,10 +319,18 @@ export async function unpackZip(
   const dir = await readDirectory(fs, archive);
   const entries = dir.entries.map(describe);
   checkSupported(entries);
+  for (const e of entries) {
+    // Room for the staging folder's name in front of the entry's path.
+    if (e.segments && !pathFitsDisk(joinPath(target, '.staging.unzip-tmp', ...e.segments))) {
+      e.segments = undefined;
+      e.skipped = 'too-long';
+    }
+  }
+  await checkLayout(fs, archive, dir);
   const { files, folders } = plan(entries, target);
   const runner = options.runner;
   // Workers that reach the files read the archive and write the entries themselves.
-  const archiveForWorkers = runner ? fs.workerPath?.(archive) : undefined;
+  const archiveForWorkers = runner?.reachesFiles ? fs.workerPath?.(archive) : undefined;
   const direct = archiveForWorkers !== undefined && fs.workerPath?.(target) !== undefined;
   const forWorkers = (raw: CentralEntry): boolean => (direct ? directable(raw) : batchable(raw));
   if (runner && files.some((p) => forWorkers(p.entry.raw))) runner.prepare?.(runner.parallelism);
@@ -299,13 +384,32 @@ export async function unpackZip(
       produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>,
     ) => {
       const w = await fs.createWriter(stagedAt(p));
+      // Decoders give chunks of tens of kilobytes; each write to an OPFS writable is a round trip to
+      // the browser, so they go out gathered, at most GATHER bytes held.
+      const capacity = Math.min(GATHER, Math.max(1, p.entry.raw.size));
+      let gathered: Uint8Array | undefined;
+      let held = 0;
+      const flush = async (): Promise<void> => {
+        if (!gathered || held === 0) return;
+        const out = gathered.slice(0, held);
+        held = 0;
+        await w.write(out);
+      };
       try {
         await produce(async (chunk) => {
           if (failure !== undefined) throw new Stopped();
-          await w.write(chunk);
+          if (held + chunk.length > capacity) await flush();
+          if (chunk.length >= capacity / 2) {
+            await w.write(chunk);
+          } else {
+            gathered ??= new Uint8Array(capacity);
+            gathered.set(chunk, held);
+            held += chunk.length;
+          }
           done += chunk.length;
           options.onProgress?.({ done, total });
         });
+        await flush();
         await w.close();
       } catch (err) {
         await w.abort().catch(() => undefined);
@@ -378,8 +482,24 @@ export async function unpackZip(
     // The calling thread's lanes take its entries from the front; the workers' lanes take the batches,
     // and then, where workers reach the files, the calling thread's entries from the back, so neither
     // side waits while the other still has work.
+    // Each large entry streaming holds a read chunk, an output burst and the decoder's buffers: only
+    // HERE_LANES of them at once, whatever the lanes for small entries, keeps the job in its bound.
+    let largeBusy = 0;
+    const waiting: (() => void)[] = [];
+    const large = async (p: Planned): Promise<void> => {
+      while (largeBusy >= HERE_LANES) await new Promise<void>((wake) => waiting.push(wake));
+      largeBusy++;
+      try {
+        await one(p);
+      } finally {
+        largeBusy--;
+        waiting.shift()?.();
+      }
+    };
     const hereLane = async (): Promise<void> => {
-      for (let p = here.shift(); p && failure === undefined; p = here.shift()) await settle(one(p));
+      for (let p = here.shift(); p && failure === undefined; p = here.shift()) {
+        await settle(isSmall(p.entry.raw) ? one(p) : large(p));
+      }
     };
     const steal = (): Planned[] | undefined => {
       if (!direct) return undefined;
@@ -420,14 +540,15 @@ export async function unpackZip(
       const mover = async (): Promise<void> => {
         for (let p = moves.shift(); p; p = moves.shift()) await fs.rename(stagedAt(p), p.path);
       };
-      await Promise.all(Array.from({ length: Math.min(lanes, files.length) }, mover));
+      // Moves are round trips to the browser on OPFS, so many run at once.
+      await Promise.all(Array.from({ length: Math.min(MOVE_LANES, files.length) }, mover));
     }
     await fs.remove(staging, true);
   } catch (err) {
     await fs.remove(staging, true).catch(() => undefined);
     // A folder this job made goes again; an existing one keeps what it held.
     if (made) await fs.remove(made, true).catch(() => undefined);
-    throw err;
+    throw jobFailure(err);
   } finally {
     release();
   }

@@ -32,6 +32,10 @@ export function browserZipRunner(op: ZipOp): ZipRunner {
   const count = zipWorkerCount(op, cores, memory);
   if (count === 0) return inlineRunner;
   const size = Math.max(zipWorkerCount('zip', cores, memory), zipWorkerCount('unzip', cores, memory));
-  pool ??= createZipPool(spawnWebWorker, size);
+  // Where workers get synchronous access handles (Chromium 102 and later), they open the files in OPFS
+  // themselves; elsewhere they only inflate and deflate bytes the calling thread hands them.
+  const reachesFiles =
+    typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+  pool ??= createZipPool(spawnWebWorker, size, reachesFiles);
   return laneRunner(pool, count, usesCallingThread(op));
 }

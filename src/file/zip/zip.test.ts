@@ -20,6 +20,7 @@ import { nodeZipFs } from './nodeFs';
 import { nodeZipPool } from './nodePool';
 import { inlineRunner, laneRunner, type ZipPool, type ZipRunner } from './pool';
 import { ZipError, type ZipFs } from './types';
+import { zipFailureText } from './messages';
 
 let root: string;
 let pool: ZipPool;
@@ -410,6 +411,39 @@ describe('archives made by the app', () => {
       runner: inlineRunner,
     });
     expect(readdirSync(dir).sort()).toEqual(['.hidden-but-mine', 'out.zip', 'x.txt']);
+  });
+
+  it.each([
+    ['ENOSPC on disk', () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })],
+    ['QuotaExceededError in OPFS', () => new DOMException('quota', 'QuotaExceededError')],
+  ])('%s part-way: "存储空间不足", the earlier archive kept and no temp file', async (_, error) => {
+    const dir = fresh(`full-${error().name}`);
+    writeFileSync(path.join(dir, 'out.zip'), 'earlier archive');
+    writeFileSync(path.join(dir, 'big.bin'), randomBytes(3 << 20));
+    const full: ZipFs = {
+      ...nodeZipFs,
+      async createWriter(p) {
+        const w = await nodeZipFs.createWriter(p);
+        let written = 0;
+        return {
+          ...w,
+          async write(chunk) {
+            written += chunk.length;
+            if (written > 1 << 20) throw error();
+            await w.write(chunk);
+          },
+        };
+      },
+    };
+    const err = await compressToZip(full, [path.join(dir, 'big.bin')], path.join(dir, 'out.zip'), {
+      runner: inlineRunner,
+    }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(zipFailureText(err, false)).toBe('存储空间不足');
+    expect(readFileSync(path.join(dir, 'out.zip')).toString()).toBe('earlier archive');
+    expect(readdirSync(dir).sort()).toEqual(['big.bin', 'out.zip']);
   });
 
   it('fails when the target folder does not exist', async () => {

@@ -1,8 +1,28 @@
 /// <reference lib="webworker" />
-import { handleWorkerRequest, type WorkerRequest } from './codec';
+import { handleWorkerRequest, type WorkerReply, type WorkerRequest } from './codec';
+import { openUnpackFiles } from './opfsWorkerFiles';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+async function answer(req: WorkerRequest): Promise<{ reply: WorkerReply; transfer: ArrayBuffer[] }> {
+  if (req.job.op !== 'unpack') return handleWorkerRequest(req);
+  let opened: Awaited<ReturnType<typeof openUnpackFiles>>;
+  try {
+    opened = await openUnpackFiles(req.job);
+  } catch (e) {
+    const err = e as { name?: string; message?: string };
+    return {
+      reply: { id: req.id, ok: false, error: err.message ?? String(e), name: err.name },
+      transfer: [],
+    };
+  }
+  try {
+    return handleWorkerRequest(req, opened.files);
+  } finally {
+    opened.close();
+  }
+}
+
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
-  const { reply, transfer } = handleWorkerRequest(ev.data);
-  scope.postMessage(reply, transfer);
+  void answer(ev.data).then(({ reply, transfer }) => scope.postMessage(reply, transfer));
 };

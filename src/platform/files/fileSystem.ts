@@ -72,9 +72,9 @@ export function createFileSystem(backend: FileBackend): FileSystem {
     },
 
     async readRange(path, offset, length) {
-      const p = checkedPath(path);
-      await requireFile(p);
-      return backend.readRange(p, offset, length);
+      // No look-up first: the backend fails on a missing file (ENOENT) or a folder (EISDIR) itself,
+      // and zipping many small files pays for every extra call.
+      return backend.readRange(checkedPath(path), offset, length);
     },
 
     async openWriter(path) {

@@ -26,14 +26,44 @@ function mapDomError(err: unknown, path: string): never {
 export function createOpfsFileBackend(): FileBackend {
   const root = () => navigator.storage.getDirectory();
 
-  async function dir(path: string): Promise<FileSystemDirectoryHandle> {
-    let handle = await root();
-    try {
-      for (const segment of segments(path)) handle = await handle.getDirectoryHandle(segment);
-    } catch (err) {
-      mapDomError(err, path);
+  // Folder handles by path: a job over many files in few folders walks each path once, not once per
+  // file. A removed folder is forgotten with everything under it; a stale handle (the folder went some
+  // other way) is dropped and the walk done again from the root.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const forget = (path: string): void => {
+    const key = `/${segments(path).join('/')}`;
+    for (const k of folders.keys())
+      if (k === key || k.startsWith(`${key}/`) || key === '/') folders.delete(k);
+  };
+
+  function walk(parts: string[]): Promise<FileSystemDirectoryHandle> {
+    const key = `/${parts.join('/')}`;
+    let found = folders.get(key);
+    if (!found) {
+      found =
+        parts.length === 0
+          ? root()
+          : walk(parts.slice(0, -1)).then((parent) => parent.getDirectoryHandle(parts[parts.length - 1]));
+      folders.set(key, found);
+      found.catch(() => folders.delete(key));
     }
-    return handle;
+    return found;
+  }
+
+  async function dir(path: string): Promise<FileSystemDirectoryHandle> {
+    const parts = segments(path);
+    try {
+      return await walk(parts);
+    } catch (err) {
+      if ((err as { name?: unknown }).name !== 'NotFoundError') mapDomError(err, path);
+      // A cached folder on the way may have been removed: look again from the root.
+      folders.clear();
+      try {
+        return await walk(parts);
+      } catch (again) {
+        return mapDomError(again, path);
+      }
+    }
   }
 
   async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -92,6 +122,9 @@ export function createOpfsFileBackend(): FileBackend {
   }
 
   const backend: FileBackend = {
+    // Dedicated workers open the same paths in OPFS themselves (with synchronous access handles).
+    diskPath: (path) => path,
+
     async stat(path): Promise<FileStat | undefined> {
       const handle = await handleAt(path);
       if (!handle) return undefined;
@@ -170,6 +203,7 @@ export function createOpfsFileBackend(): FileBackend {
     },
 
     async removeDir(path, recursive) {
+      forget(path);
       try {
         await (await dir(dirName(path))).removeEntry(baseName(path), { recursive });
       } catch (err) {

@@ -36,7 +36,7 @@ export interface FileBackend {
   move(from: string, to: string): Promise<void>;
   /** True where `move` takes a folder in one step rather than copying its files. */
   readonly movesFolders?: boolean;
-  /** The file's path on disk, where worker threads may write it themselves (the Node backend only). */
+  /** The path at which worker threads may read and write the file themselves (node:fs, or OPFS in a dedicated worker). */
   diskPath?(path: string): string;
   copyFile(from: string, to: string): Promise<void>;
   freeSpace(): Promise<number>;
