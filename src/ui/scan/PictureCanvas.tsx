@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { coverSize, decodeScaled, type PictureSize } from '@/platform/imageEdit';
-import { objectUrl, revokeObjectUrl } from '@/platform/files';
+import { readFile } from '@/platform/files';
 import { logFailure } from '@/util/errors';
 
 /** A picture file of the app's folders, or picture bytes held in memory. */
@@ -29,13 +29,8 @@ async function inTurn<T>(job: () => Promise<T>): Promise<T> {
 }
 
 async function blobOf(source: PictureSource): Promise<Blob> {
-  if ('bytes' in source) return new Blob([source.bytes as BlobPart]);
-  const url = await objectUrl(source.path);
-  try {
-    return await (await fetch(url)).blob();
-  } finally {
-    revokeObjectUrl(url);
-  }
+  const bytes = 'bytes' in source ? source.bytes : await readFile(source.path);
+  return new Blob([bytes as BlobPart]);
 }
 
 function targetFor(fit: PictureFit, box: PictureSize): (natural: PictureSize) => PictureSize {
@@ -120,8 +115,9 @@ export function PictureCanvas({
           start();
         }
       },
-      // A screen ahead, so that scrolling finds the next rows drawn.
-      { rootMargin: '100% 0px' },
+      // A screen ahead, so that scrolling finds the next rows drawn (scrollMargin reaches into the
+      // list's own scroller where the browser has it).
+      { rootMargin: '100% 0px', scrollMargin: '100% 0px' } as IntersectionObserverInit,
     );
     observer.observe(box);
     return () => {
