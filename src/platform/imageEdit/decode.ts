@@ -64,7 +64,7 @@ function frameDecoder(): FrameDecoderCtor | undefined {
  * (libjpeg scales by n/8), then scaled to `target`. The decoder takes the desired size as an area.
  */
 async function decodeJpegScaled(
-  blob: Blob,
+  bytes: Uint8Array,
   natural: PictureSize,
   target: PictureSize,
   Decoder: FrameDecoderCtor,
@@ -74,7 +74,7 @@ async function decodeJpegScaled(
     Math.max(1, Math.ceil(8 * Math.max(target.width / natural.width, target.height / natural.height))),
   );
   const decoder = new Decoder({
-    data: new Uint8Array(await blob.arrayBuffer()),
+    data: bytes as Uint8Array<ArrayBuffer>,
     type: 'image/jpeg',
     desiredWidth: Math.ceil((natural.width * eighths) / 8) + 1,
     desiredHeight: Math.ceil((natural.height * eighths) / 8) + 1,
@@ -118,18 +118,24 @@ async function decodeWhole(blob: Blob, target: DecodeTarget): Promise<ScaledPict
  * Decodes a picture at the size `target` gives for its natural size. Throws `UndecodablePicture` when
  * the bytes are no picture the browser can read.
  */
-export async function decodeScaled(blob: Blob, target: DecodeTarget): Promise<ScaledPicture> {
+export async function decodeScaled(source: Blob | Uint8Array, target: DecodeTarget): Promise<ScaledPicture> {
   try {
-    const info = pictureInfo(new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()));
+    const head =
+      source instanceof Uint8Array
+        ? source.subarray(0, PICTURE_HEAD_BYTES)
+        : new Uint8Array(await source.slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+    const info = pictureInfo(head);
     const Decoder = frameDecoder();
     if (info.type === 'jpeg' && info.size && Decoder) {
       const natural = info.size;
       const size = target(natural);
       if (size.width < natural.width || size.height < natural.height) {
-        const bitmap = await decodeJpegScaled(blob, natural, size, Decoder);
+        const bytes = source instanceof Uint8Array ? source : new Uint8Array(await source.arrayBuffer());
+        const bitmap = await decodeJpegScaled(bytes, natural, size, Decoder);
         if (bitmap) return { bitmap, natural };
       }
     }
+    const blob = source instanceof Uint8Array ? new Blob([source as BlobPart]) : source;
     return await decodeWhole(blob, target);
   } catch (error) {
     throw error instanceof UndecodablePicture ? error : new UndecodablePicture(error);

@@ -122,7 +122,7 @@ export function CropEditor({
 
   useEffect(() => {
     let live = true;
-    decodeScaled(new Blob([bytes as BlobPart]), (natural) => fitWithin(natural, PREVIEW_MAX_SIDE)).then(
+    decodeScaled(bytes, (natural) => fitWithin(natural, PREVIEW_MAX_SIDE)).then(
       ({ bitmap, natural }) => {
         if (!live) {
           bitmap.close();

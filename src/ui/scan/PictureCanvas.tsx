@@ -28,9 +28,8 @@ async function inTurn<T>(job: () => Promise<T>): Promise<T> {
   }
 }
 
-async function blobOf(source: PictureSource): Promise<Blob> {
-  const bytes = 'bytes' in source ? source.bytes : await readFile(source.path);
-  return new Blob([bytes as BlobPart]);
+async function bytesOf(source: PictureSource): Promise<Uint8Array> {
+  return 'bytes' in source ? source.bytes : readFile(source.path);
 }
 
 function targetFor(fit: PictureFit, box: PictureSize): (natural: PictureSize) => PictureSize {
@@ -90,7 +89,7 @@ export function PictureCanvas({
       const shown = { width: Math.max(1, rect.width * ratio), height: Math.max(1, rect.height * ratio) };
       void inTurn(async () => {
         if (gone) return;
-        const { bitmap } = await decodeScaled(await blobOf(sourceRef.current), targetFor(fit, shown));
+        const { bitmap } = await decodeScaled(await bytesOf(sourceRef.current), targetFor(fit, shown));
         if (gone) {
           bitmap.close();
           return;
