@@ -219,6 +219,7 @@ export const STAND_IN_ROUTES: ReadonlyArray<{ host: HostName; method: string; pa
   { host: 'agreement', method: 'GET', path: '/chat-client/index.html' },
   { host: 'appApi', method: 'GET', path: '/__standin/suggestions' },
   { host: 'translate', method: 'GET', path: '/api/transfile/:id/:name' },
+  { host: 'translate', method: 'PUT', path: '/__test/history' },
   { host: 'adConfig', method: 'PUT', path: '/__test/update' },
   { host: 'adConfig', method: 'PUT', path: '/__test/ads' },
   { host: 'adConfig', method: 'GET', path: '/__test/ads' },

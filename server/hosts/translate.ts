@@ -6,6 +6,7 @@ import { registerTranslateUsers } from '../account/users';
 import { registerDocumentTranslation } from '../translation/documents';
 import { registerPictureTranslation } from '../translation/pictures';
 import { registerTranslationFiles } from '../translation/records';
+import { registerHistoryFaults } from '../translation/historyFaults';
 
 export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost(ctx);
@@ -14,5 +15,6 @@ export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
   registerDocumentTranslation(app, ctx);
   registerPictureTranslation(app, ctx);
   registerTranslationFiles(app, ctx);
+  registerHistoryFaults(app, ctx);
   return app;
 }

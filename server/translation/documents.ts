@@ -25,6 +25,7 @@ import {
   wholeNumber,
   type TranslationRecord,
 } from './records';
+import { withPlantedRecords } from './historyFaults';
 
 const DOCUMENT_TYPES = [
   'docx',
@@ -186,7 +187,11 @@ export function registerDocumentTranslation(app: Hono, ctx: EnvelopeHostContext)
     ctx.sealed((params, user) => {
       if (params.contain_del !== 0) return { code: BAD, msg: '参数错误', data: [] };
       const list = recordsOfUser(ctx, user!);
-      return { code: 10000, msg: 'success', data: list.map(publicRecord) };
+      return {
+        code: 10000,
+        msg: 'success',
+        data: withPlantedRecords(ctx, user!.user_id, list.map(publicRecord)),
+      };
     }),
   );
 

@@ -1,5 +1,6 @@
 // The document and image translation records of the translation host, with their JSON readers and
-// writers. A reader gives undefined for a value it cannot accept, so one bad record spoils the reply.
+// writers. A reader gives undefined for a value it cannot accept; a list reader then leaves that entry
+// out, so one bad record or region never hides the others.
 import { isJsonObject, type JsonObject } from '@/util/json';
 
 export interface ImageTextRegion {
@@ -77,12 +78,23 @@ function readFields<K extends string, V>(
   return out;
 }
 
-/** The pieces of a bounding box text as whole numbers; undefined when a piece is not one. */
+/**
+ * The pieces of a bounding box text as whole numbers, a fraction rounded to the nearest; undefined when a
+ * piece is no number, or the width or height (third and fourth pieces) is negative.
+ */
 export function boxOf(boundingBox: string | undefined): number[] | undefined {
   if (boundingBox === undefined) return [];
   const pieces = boundingBox.split(',').map((piece) => piece.trim());
-  if (!pieces.every((piece) => /^-?\d+$/.test(piece))) return undefined;
-  return pieces.map(Number);
+  if (!pieces.every((piece) => /^-?(\d+(\.\d*)?|\.\d+)$/.test(piece))) return undefined;
+  const box = pieces.map((piece) => Math.round(Number(piece)));
+  if (box.slice(2, 4).some((side) => side < 0)) return undefined;
+  return box;
+}
+
+/** What a list reader left out of one reply, logged once for the reply. */
+export interface SkippedEntries {
+  records: number;
+  regions: number;
 }
 
 export function imageTextRegionFromJson(json: unknown): ImageTextRegion | undefined {
@@ -111,7 +123,10 @@ export function imageTextRegionToJson(region: ImageTextRegion): JsonObject {
   };
 }
 
-export function imageTranslationResultFromJson(json: unknown): ImageTranslationResult | undefined {
+export function imageTranslationResultFromJson(
+  json: unknown,
+  skipped: SkippedEntries = { records: 0, regions: 0 },
+): ImageTranslationResult | undefined {
   if (!isJsonObject(json)) return undefined;
   if (typeof json.exif !== 'string') return undefined;
   const size = json.image_size;
@@ -130,8 +145,8 @@ export function imageTranslationResultFromJson(json: unknown): ImageTranslationR
     const regions: ImageTextRegion[] = [];
     for (const entry of json.resRegions) {
       const region = imageTextRegionFromJson(entry);
-      if (!region) return undefined;
-      regions.push(region);
+      if (region) regions.push(region);
+      else skipped.regions++;
     }
     result.resRegions = regions;
   }
@@ -164,7 +179,10 @@ const LOG_TEXT_KEYS = [
   'tar_lang',
 ] as const;
 
-export function translationLogFromJson(json: unknown): TranslationLog | undefined {
+export function translationLogFromJson(
+  json: unknown,
+  skipped: SkippedEntries = { records: 0, regions: 0 },
+): TranslationLog | undefined {
   if (!isJsonObject(json)) return undefined;
   const id = optionalInteger(json, 'trans_log_id');
   const texts = readFields(json, LOG_TEXT_KEYS, optionalText);
@@ -172,7 +190,7 @@ export function translationLogFromJson(json: unknown): TranslationLog | undefine
   const log: TranslationLog = { ...texts };
   if (id !== undefined) log.trans_log_id = id;
   if (json.api_res !== undefined && json.api_res !== null) {
-    const result = imageTranslationResultFromJson(json.api_res);
+    const result = imageTranslationResultFromJson(json.api_res, skipped);
     if (!result) return undefined;
     log.api_res = result;
   }
@@ -196,14 +214,23 @@ export function translationLogToJson(log: TranslationLog): JsonObject {
   };
 }
 
-/** Reads a reply's data list of records; undefined when it is no list or holds a bad record. */
+/**
+ * Reads a reply's data list of records; undefined when it is no list. A record or region that cannot be
+ * read is left out, and what was left out is logged once for the reply.
+ */
 export function translationLogsFromJson(data: unknown): TranslationLog[] | undefined {
   if (!Array.isArray(data)) return undefined;
   const logs: TranslationLog[] = [];
+  const skipped: SkippedEntries = { records: 0, regions: 0 };
   for (const entry of data) {
-    const log = translationLogFromJson(entry);
-    if (!log) return undefined;
-    logs.push(log);
+    const log = translationLogFromJson(entry, skipped);
+    if (log) logs.push(log);
+    else skipped.records++;
+  }
+  if (skipped.records > 0 || skipped.regions > 0) {
+    console.log(
+      `翻译记录读取失败=====>${skipped.records} unreadable records and ${skipped.regions} unreadable regions left out`,
+    );
   }
   return logs;
 }

@@ -57,14 +57,19 @@ export function parseStoredLanguage(text: string | null | undefined): TranslateL
   return translateLanguageFromJson(json);
 }
 
-/** Reads a reply list of languages in reply order; undefined when it is no list or holds a bad entry. */
+/**
+ * Reads a reply list of languages in reply order; undefined when it is no list. An entry that cannot be
+ * read is left out, so one bad entry never takes every language away; what was left out is logged once.
+ */
 export function translateLanguageListFromJson(json: unknown): TranslateLanguage[] | undefined {
   if (!Array.isArray(json)) return undefined;
   const out: TranslateLanguage[] = [];
+  let skipped = 0;
   for (const item of json) {
     const language = translateLanguageFromJson(item);
-    if (!language) return undefined;
-    out.push(language);
+    if (language) out.push(language);
+    else skipped++;
   }
+  if (skipped > 0) console.log(`语言列表读取失败=====>${skipped} unreadable entries left out`);
   return out;
 }

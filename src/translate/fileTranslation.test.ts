@@ -23,6 +23,7 @@ import { FileTranslateModel, fileTranslateModel } from '@/state/FileTranslateMod
 import { ImageTranslateScanModel } from '@/state/ImageTranslateModel';
 import { registerWeChat, startWeChatLogin } from '@/state/partnerLogin';
 import { userModel } from '@/state/UserModel';
+import type { TranslationLog } from '@/net/translationRecords';
 import { textPage } from '../../server/recognition/fixtures';
 import { sealEnvelope } from '../../server/envelope';
 import { documentUploadFields, translateDocument } from './documentTranslation';
@@ -314,6 +315,90 @@ describe('image translation against the stand-in', () => {
     expect(scan.translating).toBe(false);
     expect(showToast).toHaveBeenCalledWith('翻译失败，请重试');
     expect(records.imageTranslationLogs).toEqual([]);
+  }, 60_000);
+
+  /** Plants records into the signed-in translation user's history replies. */
+  async function plantHistory(body: { records?: unknown[]; spoilPictures?: boolean }): Promise<void> {
+    const reply = await axios.put(`${bed.servers.urls.translate}/__test/history`, {
+      user_id: userModel.translationUser?.user_id,
+      ...body,
+    });
+    expect(reply.data).toEqual({ ok: true });
+  }
+
+  it('opens the new record when the history also holds records it cannot read', async () => {
+    await plantHistory({
+      records: [
+        { trans_log_id: 1, file_type: 'img', api_res: { exif: '', image_size: [1, 1], resRegions: 'x' } },
+        { trans_log_id: '2', file_type: 'pdf' },
+        {
+          trans_log_id: 3,
+          file_type: 'jpeg',
+          api_res: {
+            exif: '',
+            image_size: [100, 200],
+            resRegions: [{ boundingBox: 'NaN,NaN,NaN,NaN' }, { boundingBox: '80.5,20.25,40,10' }],
+          },
+        },
+      ],
+    });
+    const png = await textPage(dir, 'hello.png', ['Hello', 'Thank you']);
+    const navigator = new NavigatorState(() => ({ routeKind: 'AppPageRoute', render: () => null }), {
+      name: '/ui/MainPage',
+      render: () => null,
+    });
+    navigatorKey.currentState = navigator;
+    try {
+      const records = new FileTranslateModel();
+      await translateImage(
+        new ImageTranslateScanModel(),
+        records,
+        new Uint8Array(png),
+        'en',
+        'zh-CHS',
+        undefined,
+      );
+      // The planted jpeg record stands first in the list; the new record is opened all the same.
+      expect(records.imageTranslationLogs.map((log) => log.trans_log_id)).toEqual([3, expect.any(Number)]);
+      expect(records.imageTranslationLogs[0].api_res?.resRegions?.map((r) => r.box)).toEqual([
+        [81, 20, 40, 10],
+      ]);
+      const opened = navigator.routes.at(-1)!;
+      expect(opened.name).toBe('/ui/translate/FileTranslatePreviewPage');
+      expect((opened.arguments as TranslationLog).trans_log_id).toBe(
+        records.imageTranslationLogs[1].trans_log_id,
+      );
+      expect(showToast).not.toHaveBeenCalled();
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  }, 60_000);
+
+  it('ends with "翻译失败，请重试" and closes the page when the reloaded history cannot read the new record', async () => {
+    await plantHistory({ spoilPictures: true });
+    const png = await textPage(dir, 'hello.png', ['Hello', 'Thank you']);
+    const navigator = new NavigatorState(() => ({ routeKind: 'AppPageRoute', render: () => null }), {
+      name: '/ui/MainPage',
+      render: () => null,
+    });
+    navigatorKey.currentState = navigator;
+    try {
+      void navigator.pushNamed('/ui/translate/ImageTranslateScanPage');
+      const scan = new ImageTranslateScanModel();
+      await translateImage(
+        scan,
+        new FileTranslateModel(),
+        new Uint8Array(png),
+        'en',
+        'zh-CHS',
+        navigator.top!.id,
+      );
+      expect(scan.translating).toBe(false);
+      expect(showToast).toHaveBeenCalledWith('翻译失败，请重试');
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/ui/MainPage']);
+    } finally {
+      navigatorKey.currentState = null;
+    }
   }, 60_000);
 
   it('stops the scan line with "翻译失败，请重试" when the host fails the picture', async () => {

@@ -105,9 +105,9 @@ export async function uploadImageForTranslation(
 }
 
 /**
- * Uploads the picture, waits for its status and opens the newest image record. A failed, unknown or
- * endless status stops the scan line with "翻译失败，请重试"; a failure closes the translating page
- * when it is still on top.
+ * Uploads the picture, waits for its status and opens its record. A failed, unknown or endless status
+ * stops the scan line with "翻译失败，请重试"; a failure, or a reloaded history without the record,
+ * also closes the translating page when it is still on top.
  */
 export async function translateImage(
   scanModel: ImageTranslateScanModel,
@@ -131,23 +131,31 @@ export async function translateImage(
   }
   const id = transLogIdOf(reply);
   const end = id === undefined ? 'error' : await pollUntil(() => fetchTranslationStatus(id), statusStep);
+  const leaveWithFailure = () => {
+    showToast(TRANSLATION_FAILED_TOAST);
+    scanModel.setTranslating(false);
+    const navigator = navigatorKey.currentState;
+    if (navigator && translatingPageId !== undefined && navigator.top?.id === translatingPageId) {
+      navigator.pop();
+    }
+  };
   switch (end) {
     case 'done': {
       const loaded = await records.loadTranslationHistory();
-      scanModel.setTranslating(false);
-      const newest = loaded ? records.imageTranslationLogs[0] : undefined;
-      if (newest) openTranslationResult(newest);
-      return;
-    }
-    case 'failed': {
-      showToast(TRANSLATION_FAILED_TOAST);
-      scanModel.setTranslating(false);
-      const navigator = navigatorKey.currentState;
-      if (navigator && translatingPageId !== undefined && navigator.top?.id === translatingPageId) {
-        navigator.pop();
+      const record = loaded ? records.imageTranslationLogs.find((log) => log.trans_log_id === id) : undefined;
+      if (!record) {
+        // Without its record the result cannot be shown; the page must not stay on "翻译中".
+        console.log(`图片翻译失败=====>the history holds no readable record ${id}`);
+        leaveWithFailure();
+        return;
       }
+      scanModel.setTranslating(false);
+      openTranslationResult(record);
       return;
     }
+    case 'failed':
+      leaveWithFailure();
+      return;
     case 'stopped':
       scanModel.setTranslating(false);
       return;

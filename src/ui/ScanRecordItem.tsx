@@ -1,14 +1,11 @@
-import { useState } from 'react';
 import type { ScanInfo } from '@/db/records';
 import { Tap } from '@/shared/Tap';
 import { h, sp, w } from '@/shared/units';
 import { PlaceholderThumbnail, Picture } from './pictures';
 import { hasEditIcon, recordDate, recordTitle, thumbnailPath } from './scanRecordRow';
-import { useFileImage } from './scan/useFileImage';
+import { PictureCanvas } from './scan/PictureCanvas';
 
 function Thumbnail({ path }: { path: string }) {
-  const image = useFileImage(path);
-  const [broken, setBroken] = useState(false);
   const box = {
     width: w(110),
     height: w(110),
@@ -16,14 +13,15 @@ function Thumbnail({ path }: { path: string }) {
     flex: 'none',
     overflow: 'hidden',
   } as const;
-  if (image.status !== 'ok' || broken) return <PlaceholderThumbnail style={box} />;
+  if (path === '') return <PlaceholderThumbnail style={box} />;
+  // Decoded at the size of its box, and only for rows near the screen.
   return (
-    <img
-      src={image.url}
-      alt=""
-      data-testid="record-thumbnail"
-      onError={() => setBroken(true)}
-      style={{ ...box, objectFit: 'cover' }}
+    <PictureCanvas
+      source={{ path }}
+      fit="cover"
+      testId="record-thumbnail"
+      style={box}
+      placeholder={<PlaceholderThumbnail style={{ width: '100%', height: '100%' }} />}
     />
   );
 }

@@ -587,3 +587,59 @@ test('a translation longer than its box fills it over several lines, on screen a
   for (let y = top + height + 1; y < Math.min(info.height, top + height + Math.ceil(fontSize)); y++)
     expect(darkRow(y, left, left + width)).toBe(false);
 });
+
+for (const [road, planted, ending] of [
+  [
+    'unreadable records beside it',
+    {
+      records: [
+        { trans_log_id: 1, file_type: 'jpeg', api_res: { exif: '', image_size: [10, 10], resRegions: 'x' } },
+        {
+          trans_log_id: 2,
+          file_type: 'jpeg',
+          api_res: {
+            exif: '',
+            image_size: [960, 720],
+            resRegions: [{ boundingBox: 'NaN,NaN,NaN,NaN' }, { boundingBox: [80, 520, 400, 100] }],
+          },
+        },
+      ],
+    },
+    'result',
+  ],
+  ['its own record unreadable', { spoilPictures: true }, 'failure'],
+] as const) {
+  test(`a finished image translation whose history holds ${road} never stays on 翻译中`, async ({
+    page,
+    request,
+  }) => {
+    await startApp(page);
+    const userId = await page.evaluate(async () => {
+      const store = window.__velomi!.appStore;
+      for (let i = 0; i < 100 && !(store.currentUser?.user_id && store.translationUser?.user_id); i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return store.translationUser?.user_id;
+    });
+    const plant = await request.put(`${stackInfo().urls.translate}/__test/history`, {
+      data: { user_id: userId, ...planted },
+    });
+    expect(plant.ok()).toBe(true);
+    await openRoute(page, '/ui/translate/ImageTranslatePage');
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByTestId('image-translate-shutter').click();
+    await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+    await page.getByTestId('image-translate-confirm').click();
+    await expect(
+      page.getByTestId('image-translate-scan-page').getByText('翻译中', { exact: true }),
+    ).toBeVisible();
+    if (ending === 'result') {
+      await expect(page.getByTestId('overlay-box')).toHaveText(['你好', '谢谢'], { timeout: 90_000 });
+      expect(await routeNames(page)).toEqual(['/ui/MainPage', '/ui/translate/FileTranslatePreviewPage']);
+    } else {
+      await expect(toast(page, '翻译失败，请重试')).toBeVisible({ timeout: 90_000 });
+      await expect(page.getByTestId('image-translate-scan-page')).toHaveCount(0);
+      expect(await routeNames(page)).toEqual(['/ui/MainPage', '/ui/translate/ImageTranslatePage']);
+    }
+  });
+}

@@ -135,8 +135,12 @@ test('the home tab lists the stored scan records newest first, with local dates'
   await expect(rows.nth(0).getByTestId('thumbnail-placeholder')).toBeVisible();
   await expect(rows.nth(1).getByTestId('thumbnail-placeholder')).toBeVisible();
   const thumbnail = rows.nth(2).getByTestId('record-thumbnail');
+  // Pictures are decoded for rows on screen only.
+  await rows.nth(2).scrollIntoViewIfNeeded();
   await expect(thumbnail).toBeVisible();
-  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
+  await expect(thumbnail).toHaveAttribute('data-drawn', 'true');
+  // Drawn from the picture's own pixels: it is smaller than its box, so it is not scaled.
+  expect(await thumbnail.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(8);
 
   await page.getByTestId('tab-item-1').click();
   await expect(page.getByTestId('tools-tab').getByTestId('record-title')).toHaveText([

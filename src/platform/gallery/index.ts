@@ -1,4 +1,5 @@
 import { temporaryDir, writeFile } from '@/platform/files';
+import { PICTURE_HEAD_BYTES, pictureInfo } from '@/platform/imageEdit/pictureInfo';
 
 /** The picker handle the scan model keeps; the browser needs no state of its own for it. */
 export interface ImagePicker {
@@ -62,8 +63,16 @@ function safeName(name: string): string {
   return cleaned.slice(-80) || 'image';
 }
 
+/**
+ * Above this many pixels a picked JPEG is handed on as it is: encoding it again takes the whole photo
+ * decoded and drawn (800 MB for 100 megapixels), and the crop page decodes it at a bounded size anyway.
+ */
+export const REENCODE_MAX_PIXELS = 4096 * 4096;
+
 async function reencodeJpeg(file: File, quality: number): Promise<Blob> {
   if (file.type !== 'image/jpeg' || quality >= 100 || typeof OffscreenCanvas === 'undefined') return file;
+  const { size } = pictureInfo(new Uint8Array(await file.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()));
+  if (!size || size.width * size.height > REENCODE_MAX_PIXELS) return file;
   try {
     const bitmap = await createImageBitmap(file);
     try {

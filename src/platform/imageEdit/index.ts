@@ -5,6 +5,15 @@ import { logFailure } from '@/util/errors';
 
 export type { ImageEdit, PixelRect } from './types';
 export { clampRectToImage, normalizeQuarterTurns, rotationDegrees, roundCropRect } from './rect';
+export { coverSize, decodeScaled, fitWithin, UndecodablePicture, type ScaledPicture } from './decode';
+export type { PictureSize } from './pictureInfo';
+
+/**
+ * The longest side of a cut picture. Recognition reads far less (the services shrink to under 2000 px),
+ * a 12-megapixel photo (4000 × 3000) still goes whole, and a 50 or 100-megapixel one no longer means an
+ * upload of 124 to 249 MB that a phone network and the services fail.
+ */
+export const CUT_MAX_SIDE = 4096;
 
 type Pending = { resolve: (bytes: Uint8Array | undefined) => void };
 

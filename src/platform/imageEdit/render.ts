@@ -1,6 +1,8 @@
 import type { AnyCanvas } from '@/platform/canvas';
 import { clampRectToImage } from './rect';
-import type { ImageEdit } from './types';
+import { decodeScaled } from './decode';
+import type { PictureSize } from './pictureInfo';
+import type { ImageEdit, PixelRect } from './types';
 
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -13,35 +15,68 @@ export function editedSize(edit: ImageEdit): { width: number; height: number } {
 }
 
 /**
- * Decodes the source, cuts, turns and encodes as PNG on the given kind of canvas. Shared by the worker and
- * the main-thread fallback so both give the same pixels.
+ * The most pixels a whole picture is decoded at for a cut: a cut from a larger photo is made from the
+ * photo decoded at this size (a 100-megapixel photo is decoded at about half its sides).
+ */
+export const CUT_DECODE_MAX_PIXELS = 48_000_000;
+
+/** How much a cut of `crop` from a picture of `natural` size is scaled: by the output bound, and the decode bound. */
+export function cutScale(crop: PixelRect, natural: PictureSize, maxSide: number | undefined): number {
+  const bySide = maxSide ? maxSide / Math.max(crop.width, crop.height) : 1;
+  const byDecode = Math.sqrt(CUT_DECODE_MAX_PIXELS / (natural.width * natural.height));
+  return Math.min(1, bySide, byDecode);
+}
+
+/**
+ * Decodes the source at the size the cut needs, cuts, turns and encodes as PNG on the given kind of
+ * canvas. Shared by the worker and the main-thread fallback so both give the same pixels.
  */
 export async function renderEdit(
   source: Blob,
   edit: ImageEdit,
   makeCanvas: (width: number, height: number) => AnyCanvas,
 ): Promise<Blob> {
-  const bitmap = await createImageBitmap(source);
+  const { bitmap, natural } = await decodeScaled(source, (size) => {
+    const scale = cutScale(clampRectToImage(edit.crop, size.width, size.height), size, edit.maxSide);
+    return scale >= 1
+      ? size
+      : {
+          width: Math.max(1, Math.ceil(size.width * scale)),
+          height: Math.max(1, Math.ceil(size.height * scale)),
+        };
+  });
   try {
-    const crop = clampRectToImage(edit.crop, bitmap.width, bitmap.height);
-    const fitted = { ...edit, crop };
-    const { width, height } = editedSize(fitted);
+    const crop = clampRectToImage(edit.crop, natural.width, natural.height);
+    const scale = cutScale(crop, natural, edit.maxSide);
+    const cut =
+      scale >= 1
+        ? crop
+        : {
+            ...crop,
+            width: Math.max(1, Math.min(edit.maxSide ?? Infinity, Math.round(crop.width * scale))),
+            height: Math.max(1, Math.min(edit.maxSide ?? Infinity, Math.round(crop.height * scale))),
+          };
+    const { width, height } = editedSize({ ...edit, crop: cut });
+    const sx = bitmap.width / natural.width;
+    const sy = bitmap.height / natural.height;
     const canvas = makeCanvas(width, height);
     const ctx = canvas.getContext('2d') as Context2D | null;
     if (!ctx) throw new Error('no 2d context');
-    ctx.imageSmoothingEnabled = false;
+    // Pixels are copied one to one unless the cut is scaled down.
+    ctx.imageSmoothingEnabled = scale < 1;
+    ctx.imageSmoothingQuality = 'high';
     ctx.translate(width / 2, height / 2);
     ctx.rotate((edit.rotateDegrees * Math.PI) / 180);
     ctx.drawImage(
       bitmap,
-      crop.left,
-      crop.top,
-      crop.width,
-      crop.height,
-      -crop.width / 2,
-      -crop.height / 2,
-      crop.width,
-      crop.height,
+      crop.left * sx,
+      crop.top * sy,
+      crop.width * sx,
+      crop.height * sy,
+      -cut.width / 2,
+      -cut.height / 2,
+      cut.width,
+      cut.height,
     );
     return await encodePng(canvas);
   } finally {

@@ -6,10 +6,14 @@ export interface PixelRect {
   readonly height: number;
 }
 
-/** Cut to `crop`, then turn by `rotateDegrees` (a multiple of 90, 0 for none), then encode as PNG. */
+/**
+ * Cut to `crop`, then turn by `rotateDegrees` (a multiple of 90, 0 for none), then encode as PNG. A cut
+ * longer than `maxSide` on a side is scaled down to it first.
+ */
 export interface ImageEdit {
   readonly crop: PixelRect;
   readonly rotateDegrees: number;
+  readonly maxSide?: number;
 }
 
 export interface EditRequest {

@@ -2,6 +2,7 @@
 // scrolled out of view included, by composing the view's own layout on a canvas. The pages describe
 // their view as layers in CSS pixels; the same numbers lay out the DOM.
 import { makeCanvas, type AnyCanvas } from '@/platform/canvas';
+import { PICTURE_HEAD_BYTES, pictureInfo } from '@/platform/imageEdit/pictureInfo';
 
 export type RenderLayer =
   | {
@@ -42,9 +43,12 @@ async function toPng(canvas: AnyCanvas): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
-/** Image size in pixels, from its bytes. */
+/** Image size in pixels as shown, from its header where it can be read there, else by decoding it. */
 export async function imageSize(bytes: Uint8Array | Blob): Promise<{ width: number; height: number }> {
-  const bitmap = await createImageBitmap(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]));
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+  const header = pictureInfo(new Uint8Array(await blob.slice(0, PICTURE_HEAD_BYTES).arrayBuffer()));
+  if (header.size) return header.size;
+  const bitmap = await createImageBitmap(blob);
   const size = { width: bitmap.width, height: bitmap.height };
   bitmap.close();
   return size;

@@ -10,7 +10,9 @@ import {
   type Ref,
   type WheelEvent as ReactWheelEvent,
 } from 'react';
+import { decodeScaled, fitWithin } from '@/platform/imageEdit';
 import { w } from '@/shared/units';
+import { logFailure } from '@/util/errors';
 import { cropEditorConfig, type CropEditorConfig } from './cropEditorConfig';
 import { rotateRectLeft, rotateRectRight, shownRectToSource, turnedSize, type FloatRect } from './cropMath';
 
@@ -27,10 +29,15 @@ export interface CropEditorHandle {
 }
 
 interface Loaded {
-  url: string;
+  /** the picture decoded for the screen, at most PREVIEW_MAX_SIDE on its longer side */
+  preview: ImageBitmap;
+  /** the picture's own size, in whose pixels the crop is given */
   width: number;
   height: number;
 }
+
+/** Enough for the editor's 8× zoom on a phone screen, and 16 MB at most once decoded. */
+export const PREVIEW_MAX_SIDE = 2048;
 
 interface View {
   turns: number;
@@ -82,17 +89,22 @@ function clampPan(view: View, box: Box, img: Loaded, config: CropEditorConfig): 
   return { ...view, panX: clamp(view.panX, -maxX, maxX), panY: clamp(view.panY, -maxY, maxY) };
 }
 
-/** A crop editor over image bytes: corner and edge handles, pinch or wheel zoom, pan, quarter turns. */
+/**
+ * A crop editor over image bytes: corner and edge handles, pinch or wheel zoom, pan, quarter turns. It
+ * shows the picture decoded at a bounded size; `onUndecodable` runs when the bytes are no picture.
+ */
 export function CropEditor({
   bytes,
   editorRef,
   config = cropEditorConfig,
   style,
+  onUndecodable,
 }: {
   bytes: Uint8Array;
   editorRef: Ref<CropEditorHandle | null>;
   config?: CropEditorConfig;
   style?: CSSProperties;
+  onUndecodable?: () => void;
 }) {
   const containerRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
@@ -104,33 +116,53 @@ export function CropEditor({
   const gestureRef = useRef<Gesture | null>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
 
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const undecodable = useRef(onUndecodable);
+  undecodable.current = onUndecodable;
+
   useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
     let live = true;
-    const image = new Image();
-    image.onload = () => {
-      if (!live) return;
-      const loaded = { url, width: image.naturalWidth, height: image.naturalHeight };
-      setImg(loaded);
-      setView({
-        turns: 0,
-        zoom: 1,
-        panX: 0,
-        panY: 0,
-        crop: { left: 0, top: 0, width: loaded.width, height: loaded.height },
-      });
-    };
-    image.onerror = () => {
-      if (live) console.warn('图片解码失败');
-    };
-    image.src = url;
+    decodeScaled(bytes, (natural) => fitWithin(natural, PREVIEW_MAX_SIDE)).then(
+      ({ bitmap, natural }) => {
+        if (!live) {
+          bitmap.close();
+          return;
+        }
+        setImg({ preview: bitmap, width: natural.width, height: natural.height });
+        setView({
+          turns: 0,
+          zoom: 1,
+          panX: 0,
+          panY: 0,
+          crop: { left: 0, top: 0, width: natural.width, height: natural.height },
+        });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        logFailure('图片解码', error);
+        undecodable.current?.();
+      },
+    );
     return () => {
       live = false;
-      URL.revokeObjectURL(url);
       setImg(null);
       setView(null);
     };
   }, [bytes]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !img) return;
+    canvas.width = img.preview.width;
+    canvas.height = img.preview.height;
+    const renderer = canvas.getContext('bitmaprenderer');
+    // The canvas takes the bitmap over; nothing else holds its pixels.
+    if (renderer) renderer.transferFromImageBitmap(img.preview);
+    else {
+      canvas.getContext('2d')?.drawImage(img.preview, 0, 0);
+      img.preview.close();
+    }
+  }, [img]);
 
   useLayoutEffect(() => {
     const el = containerRef.current;
@@ -306,26 +338,31 @@ export function CropEditor({
       onWheel={onWheel}
     >
       <div ref={probeRef} style={{ position: 'absolute', width: w(720), height: 0, visibility: 'hidden' }} />
+      <canvas
+        ref={canvasRef}
+        data-testid="crop-picture"
+        style={
+          img && view && g
+            ? {
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: img.width,
+                height: img.height,
+                maxWidth: 'none',
+                transformOrigin: '0 0',
+                transform: `translate(${g.cx}px, ${g.cy}px) rotate(${view.turns * 90}deg) scale(${g.scale}) translate(${-img.width / 2}px, ${-img.height / 2}px)`,
+                transition: gestureRef.current
+                  ? 'none'
+                  : `transform ${config.animationDurationMs}ms ease-out`,
+                userSelect: 'none',
+                pointerEvents: 'none',
+              }
+            : { display: 'none' }
+        }
+      />
       {img && view && g ? (
         <>
-          <img
-            src={img.url}
-            alt=""
-            draggable={false}
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: img.width,
-              height: img.height,
-              maxWidth: 'none',
-              transformOrigin: '0 0',
-              transform: `translate(${g.cx}px, ${g.cy}px) rotate(${view.turns * 90}deg) scale(${g.scale}) translate(${-img.width / 2}px, ${-img.height / 2}px)`,
-              transition: gestureRef.current ? 'none' : `transform ${config.animationDurationMs}ms ease-out`,
-              userSelect: 'none',
-              pointerEvents: 'none',
-            }}
-          />
           <div
             data-testid="crop-rect"
             style={{

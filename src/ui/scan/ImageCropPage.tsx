@@ -8,6 +8,7 @@ import { cropRoadFor } from '@/state/scanModes';
 import { CropEditor, type CropEditorHandle } from './CropEditor';
 import { cropEditFromSource } from './cropMath';
 import { recropRecord } from './recrop';
+import { leaveUndecodable } from './undecodable';
 import { pushRemovingToMainPage } from '@/app/mainPageRoute';
 import { SCANNING_PAGE_ROUTE } from '@/app/routes';
 import backIcon from '../../../assets/images/ic_back.png';
@@ -64,6 +65,7 @@ export default function ImageCropPage({ bytes }: { bytes: Uint8Array }) {
         <CropEditor
           bytes={bytes}
           editorRef={editorKey}
+          onUndecodable={() => leaveUndecodable(context)}
           style={{ position: 'absolute', left: 0, right: 0, top: w(100), bottom: w(200) }}
         />
         <div

@@ -6,7 +6,7 @@ import { scanModel } from '@/state/ScanModel';
 import { useSelector } from '@/state/useListenable';
 import { pushRemovingToMainPage } from '@/app/mainPageRoute';
 import { SCANNING_PAGE_ROUTE } from '@/app/routes';
-import { useObjectUrl } from './useObjectUrl';
+import { PictureCanvas } from './PictureCanvas';
 import tickedIcon from '../../../assets/images/xuanzetupian_icon_xuanze.png';
 import unticked from '../../../assets/images/xuanzetupian_icon_weixuanze.png';
 
@@ -18,7 +18,6 @@ export function mergeScan(): void {
 }
 
 function Cell({ index, bytes }: { index: number; bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes);
   const ticked = useSelector(scanModel, (m) => Boolean(m.selectedImages.get(index)));
   return (
     <Tap
@@ -26,13 +25,7 @@ function Cell({ index, bytes }: { index: number; bytes: Uint8Array }) {
       onTap={() => scanModel.toggleImageSelection(index)}
       style={{ position: 'relative', aspectRatio: '1 / 1', overflow: 'hidden', background: '#eee' }}
     >
-      {url ? (
-        <img
-          src={url}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : null}
+      <PictureCanvas source={{ bytes }} fit="cover" style={{ width: '100%', height: '100%' }} />
       <img
         src={ticked ? tickedIcon : unticked}
         data-asset={ticked ? 'xuanzetupian_icon_xuanze.png' : 'xuanzetupian_icon_weixuanze.png'}

@@ -9,7 +9,7 @@ import { languageModel } from '@/state/LanguageModel';
 import { scanModel } from '@/state/ScanModel';
 import { useSelector } from '@/state/useListenable';
 import { delay } from '@/util/time';
-import { useObjectUrl } from './useObjectUrl';
+import { PictureCanvas } from './PictureCanvas';
 import { logFailure } from '@/util/errors';
 import { SCAN_RESULT_ROUTE, TEXT_PAGE_ROUTE } from '@/app/routes';
 
@@ -41,9 +41,8 @@ export async function captureScanView(
 }
 
 function CaptureImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes);
   // Full width, height from the image's own aspect ratio, no gaps between images.
-  return url ? <img src={url} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} /> : null;
+  return <PictureCanvas source={{ bytes }} fit="width" style={{ width: '100%' }} />;
 }
 
 function ScanLine() {

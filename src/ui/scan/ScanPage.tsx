@@ -16,7 +16,6 @@ import { BatchSwitch } from './scanPage/BatchSwitch';
 import { ModeTabs } from './scanPage/ModeTabs';
 import { ScanTopBar } from './scanPage/ScanTopBar';
 import { ShutterRow } from './scanPage/ShutterRow';
-import { useObjectUrl } from './useObjectUrl';
 import { useScanCamera } from './useScanCamera';
 
 export default function ScanPage() {
@@ -27,7 +26,7 @@ export default function ScanPage() {
   const count = useSelector(scanModel, (m) => m.capturedImages.length);
   const lastImage = useSelector(scanModel, (m) => m.capturedImages[m.capturedImages.length - 1]);
   const [modeTabIndex, setModeTabIndex] = useState(() => initialTabIndex(scanModel.scanMode));
-  const thumbnailUrl = useObjectUrl(showsThumbnail(mode, count) ? lastImage : undefined);
+  const thumbnail = showsThumbnail(mode, count) ? lastImage : undefined;
   useScanCamera(context);
 
   const selectModeTab = (index: number) => {
@@ -99,7 +98,7 @@ export default function ScanPage() {
           <div />
         )}
         <ShutterRow
-          thumbnailUrl={thumbnailUrl}
+          thumbnail={thumbnail}
           count={count}
           onThumbnail={openCapturedImages}
           onBack={() => popCurrentPage(context)}

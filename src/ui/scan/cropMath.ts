@@ -1,4 +1,10 @@
-import { normalizeQuarterTurns, rotationDegrees, roundCropRect, type ImageEdit } from '@/platform/imageEdit';
+import {
+  CUT_MAX_SIDE,
+  normalizeQuarterTurns,
+  rotationDegrees,
+  roundCropRect,
+  type ImageEdit,
+} from '@/platform/imageEdit';
 import type { FloatRect } from '@/platform/imageEdit/rect';
 
 export type { FloatRect };
@@ -67,7 +73,8 @@ export function sourceRectToShown(
 
 /**
  * The edit for a crop in source pixels: cut (rounded, then kept inside the image), then turn; no turn at
- * all when the quarter turns add up to a whole number of full turns.
+ * all when the quarter turns add up to a whole number of full turns. A cut longer than `CUT_MAX_SIDE`
+ * is scaled down to it.
  */
 export function cropEditFromSource(
   source: FloatRect,
@@ -75,7 +82,11 @@ export function cropEditFromSource(
   sourceWidth: number,
   sourceHeight: number,
 ): ImageEdit {
-  return { crop: roundCropRect(source, sourceWidth, sourceHeight), rotateDegrees: rotationDegrees(turns) };
+  return {
+    crop: roundCropRect(source, sourceWidth, sourceHeight),
+    rotateDegrees: rotationDegrees(turns),
+    maxSide: CUT_MAX_SIDE,
+  };
 }
 
 /** The edit for a crop made on the shown image. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey, useAppContext } from '@/app/navigator';
 import { IMAGE_TRANSLATE_SCAN_ROUTE } from '@/app/routes';
 import { readFile } from '@/platform/files';
 import { editImage } from '@/platform/imageEdit';
@@ -7,6 +7,7 @@ import { ACCENT, h, sp, w } from '@/shared/units';
 import { startLogged, logFailure } from '@/util/errors';
 import { CropEditor, type CropEditorHandle } from '@/ui/scan/CropEditor';
 import { cropEditFromSource } from '@/ui/scan/cropMath';
+import { leaveUndecodable } from '@/ui/scan/undecodable';
 import { ImageTranslateTopBar } from './ImageLanguageBar';
 
 /** "立即翻译": the cut picture as PNG, and the translating page in place of this one. */
@@ -27,6 +28,7 @@ export async function confirmTranslateCrop(editorKey: RefObject<CropEditorHandle
 }
 
 export default function ImageTranslateCropPage({ file }: { file: { path: string } }) {
+  const context = useAppContext();
   const editorKey = useRef<CropEditorHandle | null>(null);
   const [bytes, setBytes] = useState<Uint8Array | undefined>();
 
@@ -34,12 +36,15 @@ export default function ImageTranslateCropPage({ file }: { file: { path: string 
     let live = true;
     readFile(file.path).then(
       (read) => live && setBytes(read),
-      (error: unknown) => logFailure('读取图片', error),
+      (error: unknown) => {
+        logFailure('读取图片', error);
+        if (live) leaveUndecodable(context);
+      },
     );
     return () => {
       live = false;
     };
-  }, [file.path]);
+  }, [file.path, context]);
 
   return (
     <div
@@ -50,6 +55,7 @@ export default function ImageTranslateCropPage({ file }: { file: { path: string 
         <CropEditor
           bytes={bytes}
           editorRef={editorKey}
+          onUndecodable={() => leaveUndecodable(context)}
           style={{ position: 'absolute', left: 0, right: 0, top: w(100), bottom: w(200) }}
         />
       ) : null}

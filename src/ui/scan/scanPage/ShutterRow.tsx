@@ -1,19 +1,21 @@
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
+import { PictureCanvas } from '../PictureCanvas';
 import shutterIcon from '../../../../assets/images/wenzishibie_icon_paizhao.png';
 import galleryIcon from '../../../../assets/images/wenzishibie_icon_diaoqixiangce.png';
 import backIcon from '../../../../assets/images/ic_back.png';
 
 /** The last capture with its count (or the back icon), the shutter and the gallery. */
 export function ShutterRow({
-  thumbnailUrl,
+  thumbnail,
   count,
   onThumbnail,
   onBack,
   onShutter,
   onGallery,
 }: {
-  thumbnailUrl: string | undefined;
+  /** the last capture, or none for the back icon */
+  thumbnail: Uint8Array | undefined;
   count: number;
   onThumbnail: () => void;
   onBack: () => void;
@@ -30,19 +32,19 @@ export function ShutterRow({
         height: h(160),
       }}
     >
-      {thumbnailUrl ? (
+      {thumbnail ? (
         <Tap
           testId="scan-thumbnail"
           onTap={onThumbnail}
           style={{ position: 'relative', width: w(96), height: w(96) }}
         >
-          <img
-            src={thumbnailUrl}
-            alt=""
+          <PictureCanvas
+            source={{ bytes: thumbnail }}
+            fit="cover"
             style={{
               width: '100%',
               height: '100%',
-              objectFit: 'cover',
+              overflow: 'hidden',
               borderRadius: w(12),
               // A white page would vanish into the white panel without an edge.
               border: '1px solid #d8d8d8',
