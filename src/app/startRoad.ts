@@ -4,7 +4,7 @@ import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
 import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from './routes';
 import { preloadPagesOfFirstSeconds } from './routeTable';
-import { delay } from '@/util/time';
+import { awaitAtMost, delay, START_REPLY_BOUND_MS } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';
 import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
 import { showConfirmDialog } from '@/shared/confirmDialog';
@@ -69,7 +69,9 @@ export async function continueStartUp(): Promise<void> {
   for (let i = 0; i < 20 && !appStore.oaid; i++) await delay(100);
   markStart(StartMarks.fixedWaitEnd);
   markStart(StartMarks.appSettingsStart);
-  await configModel.loadAppSetInfo();
+  // A host that never answers would hold the blank start page for the client's 300 s; the settings
+  // still land in the model when they come, for the pages that read them later.
+  await awaitAtMost(configModel.loadAppSetInfo(), START_REPLY_BOUND_MS, '获取应用设置');
   markStart(StartMarks.appSettingsEnd);
   void openFirstPage();
 }
