@@ -31,7 +31,13 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.lastAgreementTime = readLastAgreementTime(store.prefs);
 
   markStart(StartMarks.dbOpenStart);
-  store.database = await getDatabase();
+  const prefs = store.prefs;
+  store.database = await getDatabase({
+    rowsMarker: {
+      held: prefs.getBool(PrefKeys.DATABASE_HELD_ROWS) === true,
+      set: (held) => prefs.setBool(PrefKeys.DATABASE_HELD_ROWS, held),
+    },
+  });
   markStart(StartMarks.dbOpenEnd);
   const dao = store.database.userDao;
   // Fills the in-memory copy of LocalInfo that every sealed request reads; queued before step 7's read.

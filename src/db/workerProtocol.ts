@@ -1,7 +1,8 @@
 import type { SqlParam, SqlRow } from '@/db/engine';
 
 export type WorkerRequest =
-  | { id: number; type: 'open'; path: string }
+  /** `heldContent`: an earlier run stored rows in this file, so an empty one is a loss. */
+  | { id: number; type: 'open'; path: string; heldContent?: boolean }
   | { id: number; type: 'exec'; sql: string; params: readonly SqlParam[] }
   | { id: number; type: 'close' };
 

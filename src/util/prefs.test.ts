@@ -42,6 +42,7 @@ describe('PrefsStore', () => {
       'TEXT_TRANSLATION_HISTORY',
       'TEXT_TRANSLATION_HISTORY_SOURCE',
       'AppLifecycleStatePaused',
+      'DATABASE_HELD_ROWS',
     ]);
   });
 

@@ -18,6 +18,8 @@ export const PrefKeys = {
   TEXT_TRANSLATION_HISTORY: 'TEXT_TRANSLATION_HISTORY',
   TEXT_TRANSLATION_HISTORY_SOURCE: 'TEXT_TRANSLATION_HISTORY_SOURCE',
   AppLifecycleStatePaused: 'AppLifecycleStatePaused',
+  /** Set once the local database holds a row, so a start that finds it empty can say the records were lost. */
+  DATABASE_HELD_ROWS: 'DATABASE_HELD_ROWS',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -38,6 +40,7 @@ export const PrefKinds: Readonly<Record<PrefKey, PrefKind>> = {
   TEXT_LANGUAGE_ORIGINAL_FREQUENTLY: 'stringList',
   TEXT_LANGUAGE_TRANSLATION_FREQUENTLY: 'stringList',
   TEXT_TRANSLATION_HISTORY: 'stringList',
+  DATABASE_HELD_ROWS: 'bool',
   TEXT_TRANSLATION_HISTORY_SOURCE: 'stringList',
   AppLifecycleStatePaused: 'int',
 };
