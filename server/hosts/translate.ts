@@ -6,6 +6,7 @@ import { registerTranslateUsers } from '../account/users';
 import { registerDocumentTranslation } from '../translation/documents';
 import { registerPictureTranslation } from '../translation/pictures';
 import { registerTranslationFiles } from '../translation/records';
+import { registerHistoryTestControl } from '../translation/historyTest';
 
 export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost(ctx);
@@ -14,5 +15,6 @@ export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
   registerDocumentTranslation(app, ctx);
   registerPictureTranslation(app, ctx);
   registerTranslationFiles(app, ctx);
+  registerHistoryTestControl(app, ctx);
   return app;
 }

@@ -15,7 +15,7 @@ import { scanModel } from '@/state/ScanModel';
 import '@/state/partnerLogin';
 import '@/state/FileTranslateModel';
 import { languageModel } from '@/state/LanguageModel';
-import { readStoredLanguageState } from '@/state/languageStartup';
+import { readStoredLanguageState, storedTextHistoryUnreadable } from '@/state/languageStartup';
 import { fileToolsModel } from '@/state/FileToolsModel';
 
 /** Restores the stored state into the app store and starts the first loads, in start-up order. */
@@ -87,6 +87,7 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   void configModel.loadContactInfo();
 
   readStoredLanguageState(store);
+  languageModel.textHistoryUnreadable = storedTextHistoryUnreadable(store.prefs);
   await languageModel.restoreLanguageState(
     store.originalLanguage,
     store.translationLanguage,
