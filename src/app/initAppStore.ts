@@ -32,12 +32,16 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
 
   markStart(StartMarks.dbOpenStart);
   const prefs = store.prefs;
+  const checkWholeFile = prefs.getBool(PrefKeys.DATABASE_CHECK_FAILED) === true;
   store.database = await getDatabase({
     rowsMarker: {
       held: prefs.getBool(PrefKeys.DATABASE_HELD_ROWS) === true,
       set: (held) => prefs.setBool(PrefKeys.DATABASE_HELD_ROWS, held),
     },
+    checkWholeFile,
   });
+  // This open read the whole file: kept aside, or sound after all.
+  if (checkWholeFile) prefs.remove(PrefKeys.DATABASE_CHECK_FAILED);
   markStart(StartMarks.dbOpenEnd);
   const dao = store.database.userDao;
   // Fills the in-memory copy of LocalInfo that every sealed request reads; queued before step 7's read.

@@ -11,6 +11,8 @@ import { showConfirmDialog } from '@/shared/confirmDialog';
 import { clearOldTemporaryFiles } from '@/platform/files';
 import { startLogged } from '@/util/errors';
 import { configModel } from '@/state/ConfigModel';
+import { wholeFileFault } from '@/db/integrity';
+import { PrefKeys } from '@/util/prefs';
 
 export interface StartPageStateLike {
   setFailed(message: string): void;
@@ -90,4 +92,17 @@ export async function openFirstPage(): Promise<void> {
   markStart(StartMarks.startRoadDone);
   // After the first page's paint, not before: its bytes would delay it.
   requestAnimationFrame(() => setTimeout(preloadPagesOfFirstSeconds, 0));
+  setTimeout(() => startLogged('检查本地数据库', checkWholeDatabase), WHOLE_FILE_CHECK_DELAY_MS);
+}
+
+// Reading every page costs tens of milliseconds on a cold file: it runs once the first page is up.
+const WHOLE_FILE_CHECK_DELAY_MS = 1000;
+
+/** A fault anywhere in the file sends it aside at the next start, with the message of a damaged file. */
+export async function checkWholeDatabase(): Promise<void> {
+  const fault = await wholeFileFault(appStore.database.database);
+  if (!fault) return;
+  console.error(`本地数据库检查失败=====>${fault}`);
+  appStore.prefs.setBool(PrefKeys.DATABASE_CHECK_FAILED, true);
+  await appStore.prefs.flush();
 }

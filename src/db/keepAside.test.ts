@@ -1,7 +1,9 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SqlError } from '@/db/engine';
-import { inspectDatabase } from '@/db/integrity';
+import { inspectDatabase, wholeFileFault } from '@/db/integrity';
+import { execStatement } from '@/db/sqliteCore';
+import type { SqlEngine } from '@/db/engine';
 import { openKeepingDamageAside, type DatabaseFiles } from '@/db/keepAside';
 import { openAppDatabase, type RowsMarker } from '@/db/open';
 import { openNodeEngine } from '@/db/nodeEngine';
@@ -54,7 +56,10 @@ function appDatabase(statements: readonly string[] = CREATE_TABLE_STATEMENTS): U
 function laterPagesSpoiled(bytes: Uint8Array): Uint8Array {
   const out = bytes.slice();
   const garbage = new TextEncoder().encode('garbage ');
-  for (let at = 4096; at < out.length; at++) out[at] = garbage[at % garbage.length];
+  // The page size is in the header, big-endian at offset 16 (1 stands for 65536).
+  const size = (out[16] << 8) | out[17];
+  const pageSize = size === 1 ? 65536 : size;
+  for (let at = pageSize; at < out.length; at++) out[at] = garbage[at % garbage.length];
   return out;
 }
 
@@ -179,6 +184,24 @@ describe('opening a stored database', () => {
     expect(store.kept).toEqual([]);
     expect(store.files.get(PATH)).toBe(bytes);
     expect(store.files.get(`${PATH}-journal`)).toBe(JOURNAL);
+  });
+
+  it('with the whole-file check left for later, a later page of garbage opens, and the later check finds it', async () => {
+    const bytes = laterPagesSpoiled(appDatabase());
+    const store = memoryFiles({ [PATH]: bytes });
+    const opened = await openKeepingDamageAside(store.pool, PATH, true, store.keep, false);
+    expect(opened.keptAs).toBeUndefined();
+    const engine = { all: async (sql: string) => execStatement(opened.db, sql, []) } as unknown as SqlEngine;
+    expect(await wholeFileFault(engine)).toMatch(/malformed|quick_check/);
+    opened.db.close();
+
+    const sound = memoryFiles({ [PATH]: appDatabase() });
+    const fine = await openKeepingDamageAside(sound.pool, PATH, true, sound.keep, false);
+    const fineEngine = {
+      all: async (sql: string) => execStatement(fine.db, sql, []),
+    } as unknown as SqlEngine;
+    expect(await wholeFileFault(fineEngine)).toBeUndefined();
+    fine.db.close();
   });
 
   it('takes SQLite’s damage codes, extended ones included, for damage', () => {

@@ -28,7 +28,7 @@ export function sideFiles(path: string): string[] {
 }
 
 /**
- * Opens `path`, inspecting it first. A file that must go aside is copied out in full, with its
+ * Opens `path`, inspecting it first (every page when `wholeFile`, else the schema pages only). A file that must go aside is copied out in full, with its
  * journal, before any of it is let go; a failed copy fails the open and leaves every file in place.
  */
 export async function openKeepingDamageAside(
@@ -36,11 +36,12 @@ export async function openKeepingDamageAside(
   path: string,
   heldContent: boolean,
   keep: KeepCopy,
+  wholeFile = true,
 ): Promise<OpenedFile> {
   const opened = files.open(path);
   let verdict;
   try {
-    verdict = inspectDatabase((sql) => execStatement(opened, sql, []), heldContent);
+    verdict = inspectDatabase((sql) => execStatement(opened, sql, []), heldContent, wholeFile);
   } catch (err) {
     opened.close();
     throw err;

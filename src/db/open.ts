@@ -1,4 +1,6 @@
 import { AppDatabase } from '@/db/AppDatabase';
+import { isDamageCode } from '@/db/damage';
+import { SqlError } from '@/db/engine';
 import type { SqlConnection, SqlEngine } from '@/db/engine';
 import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '@/db/schema';
 import { openWorkerEngine } from '@/db/workerEngine';
@@ -6,6 +8,8 @@ import { openWorkerEngine } from '@/db/workerEngine';
 export interface EngineOpenOptions {
   /** An earlier run stored rows in this file: finding it empty is a loss, not a first start. */
   heldContent?: boolean;
+  /** Read every page before use; the open otherwise checks the schema pages only, and the rest later. */
+  wholeFile?: boolean;
 }
 
 /** Opens the SQLite file at a path; the browser default runs it in a worker. */
@@ -27,6 +31,8 @@ export interface OpenOptions {
   version?: number;
   open?: EngineOpener;
   rowsMarker?: RowsMarker;
+  /** An earlier run's later check found a fault: this open reads the whole file and keeps it aside. */
+  checkWholeFile?: boolean;
 }
 
 export const DATABASES_DIR = '/databases';
@@ -81,7 +87,10 @@ export async function openAppDatabase(
   const version = options.version ?? DATABASE_VERSION;
   const opener = options.open ?? openWorkerEngine;
   const marker = options.rowsMarker;
-  const db = await opener(path, { heldContent: marker?.held === true });
+  const db = await opener(path, {
+    heldContent: marker?.held === true,
+    wholeFile: options.checkWholeFile === true,
+  });
   try {
     await configureDatabase(db);
     const current = await readUserVersion(db);
@@ -103,6 +112,11 @@ export async function openAppDatabase(
     return marker ? await markWhenRowsStored(db, marker) : db;
   } catch (err) {
     await db.close().catch(() => undefined);
+    // The open read only the schema pages; a table page its first reads met broken sends it round
+    // again with every page read, which takes the damaged file aside instead of failing the start.
+    if (err instanceof SqlError && isDamageCode(err.code) && options.checkWholeFile !== true) {
+      return openAppDatabase(path, migrations, { ...options, checkWholeFile: true });
+    }
     throw err;
   }
 }

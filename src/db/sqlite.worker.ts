@@ -148,12 +148,12 @@ function poolFiles(installed: SAHPoolUtil): DatabaseFiles {
   };
 }
 
-async function open(path: string, heldContent: boolean): Promise<string | undefined> {
+async function open(path: string, heldContent: boolean, wholeFile: boolean): Promise<string | undefined> {
   if (!hasSahPoolApis()) throw new Error('本地存储不可用 (OPFS)');
   await early.catch(() => undefined);
   await acquireLock();
   const installed = await pool();
-  const opened = await openKeepingDamageAside(poolFiles(installed), path, heldContent, keepCopy);
+  const opened = await openKeepingDamageAside(poolFiles(installed), path, heldContent, keepCopy, wholeFile);
   if (opened.reason) console.error(`本地数据库已另存 (${opened.reason})`);
   db = opened.db;
   phases.fileOpen = epochNow();
@@ -165,7 +165,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
     switch (req.type) {
       case 'open': {
         if (db) throw new Error('database already open');
-        const damagedKeptAs = await open(req.path, req.heldContent === true);
+        const damagedKeptAs = await open(req.path, req.heldContent === true, req.wholeFile === true);
         return { id: req.id, ok: true, damagedKeptAs, phases };
       }
       case 'exec': {

@@ -43,6 +43,7 @@ describe('PrefsStore', () => {
       'TEXT_TRANSLATION_HISTORY_SOURCE',
       'AppLifecycleStatePaused',
       'DATABASE_HELD_ROWS',
+      'DATABASE_CHECK_FAILED',
     ]);
   });
 

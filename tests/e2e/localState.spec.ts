@@ -79,8 +79,12 @@ async function spoilPoolFile(context: BrowserContext, how: Spoil): Promise<numbe
       if (mode === 'emptied') {
         await writable.truncate(4096);
       } else {
-        // Page 1 (the schema) stays readable; every page after it is overwritten.
-        const from = 4096 + 4096;
+        // Page 1 (the schema) stays readable; every page after it is overwritten. The page size is in
+        // the database header, big-endian at its offset 16.
+        const sizeBytes = new Uint8Array(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
+        const pageSize =
+          ((sizeBytes[0] << 8) | sizeBytes[1]) === 1 ? 65536 : (sizeBytes[0] << 8) | sizeBytes[1];
+        const from = 4096 + pageSize;
         const garbage = new TextEncoder().encode('garbage '.repeat(Math.ceil((file.size - from) / 8)));
         await writable.seek(from);
         await writable.write(garbage.slice(0, file.size - from));
