@@ -57,7 +57,7 @@ test('a second tab says the app is open elsewhere, and takes over once the first
   await expect(second.getByTestId('consent-popup')).toHaveCount(0);
 });
 
-type Spoil = 'laterPages' | 'emptied';
+type Spoil = 'laterPages' | 'lastPage' | 'emptied';
 
 /** Changes the database file in the storage pool as a failing phone might; gives how many files it changed. */
 async function spoilPoolFile(context: BrowserContext, how: Spoil): Promise<number> {
@@ -79,12 +79,12 @@ async function spoilPoolFile(context: BrowserContext, how: Spoil): Promise<numbe
       if (mode === 'emptied') {
         await writable.truncate(4096);
       } else {
-        // Page 1 (the schema) stays readable; every page after it is overwritten. The page size is in
-        // the database header, big-endian at its offset 16.
+        // Page 1 (the schema) stays readable; every page after it, or only the last one, is overwritten.
+        // The page size is in the database header, big-endian at its offset 16.
         const sizeBytes = new Uint8Array(await file.slice(4096 + 16, 4096 + 18).arrayBuffer());
         const pageSize =
           ((sizeBytes[0] << 8) | sizeBytes[1]) === 1 ? 65536 : (sizeBytes[0] << 8) | sizeBytes[1];
-        const from = 4096 + pageSize;
+        const from = mode === 'lastPage' ? file.size - pageSize : 4096 + pageSize;
         const garbage = new TextEncoder().encode('garbage '.repeat(Math.ceil((file.size - from) / 8)));
         await writable.seek(from);
         await writable.write(garbage.slice(0, file.size - from));
@@ -189,3 +189,41 @@ for (const [name, spoil, head] of DAMAGE) {
     expect(await keptFiles(again)).toHaveLength(1);
   });
 }
+
+test('damage deep in a table, which the open does not read, is found after the start and kept aside at the next', async ({
+  context,
+  page,
+}) => {
+  await startApp(page);
+  await seedScanRecords(page, STORED);
+  await page.close();
+  expect(await spoilPoolFile(context, 'lastPage')).toBe(1);
+
+  // This start opens the file (its schema pages and the first rows are sound) and checks it all later.
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  await expect(first.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect
+    .poll(() => first.evaluate(() => localStorage.getItem('CapacitorStorage.DATABASE_CHECK_FAILED')), {
+      timeout: 15_000,
+    })
+    .not.toBeNull();
+
+  await first.reload();
+  const dialog = first.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText(DAMAGED, { timeout: 30_000 });
+  await dialog.getByRole('button', { name: '知道了' }).click();
+  await first.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(first.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
+  const kept = await keptFiles(first);
+  expect(kept).toHaveLength(1);
+  expect(kept[0].head).toMatch(/^SQLite format 3\0$/);
+  expect(
+    await first.evaluate(() => localStorage.getItem('CapacitorStorage.DATABASE_CHECK_FAILED')),
+  ).toBeNull();
+
+  await seedScanRecords(first, [{ type: '文本', name: '新的扫描', time: Date.now() }]);
+  await expect(first.getByTestId('confirm-dialog')).toHaveCount(0);
+  await expect(first.getByTestId('home-tab').getByTestId('record-title')).toHaveText(['新的扫描']);
+});
