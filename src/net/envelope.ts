@@ -27,6 +27,8 @@ export function base64Encode(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 function isBase64Char(c: number): boolean {
   return (
     (c >= 65 && c <= 90) ||
@@ -53,6 +55,8 @@ export function isStandardBase64(text: string): boolean {
 /** Standard, padded Base64 only; anything else throws. */
 export function base64Decode(text: string): Uint8Array {
   if (!isStandardBase64(text)) throw new Error('not base64');
+  // The platform's own decoder where there is one (a long reply decodes in milliseconds), else atob.
+  if (nativeFromBase64) return nativeFromBase64(text);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
