@@ -224,4 +224,5 @@ export const STAND_IN_ROUTES: ReadonlyArray<{ host: HostName; method: string; pa
   { host: 'adConfig', method: 'GET', path: '/__test/ads' },
   { host: 'adConfig', method: 'PUT', path: '/__test/appSet' },
   { host: 'translate', method: 'PUT', path: '/__test/transRecords' },
+  { host: 'translate', method: 'PUT', path: '/__test/languages' },
 ];

@@ -7,9 +7,11 @@ import { registerDocumentTranslation } from '../translation/documents';
 import { registerPictureTranslation } from '../translation/pictures';
 import { registerTranslationFiles } from '../translation/records';
 import { registerHistoryTestControl } from '../translation/historyTest';
+import { registerReplyHolds } from '../replyHolds';
 
 export function createTranslateHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost(ctx);
+  registerReplyHolds(app, '/__test/languages', ['/api/langList', '/api/youdaoLangList']);
   registerTranslateUsers(app, ctx);
   registerTranslationText(app, ctx);
   registerDocumentTranslation(app, ctx);

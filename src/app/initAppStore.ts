@@ -1,6 +1,7 @@
 import { getDatabase } from '@/db';
 import { startLogged, logFailure } from '@/util/errors';
 import { markStart, StartMarks } from '@/util/startMarks';
+import { awaitAtMost, START_REPLY_BOUND_MS } from '@/util/time';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
@@ -101,8 +102,16 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     store.recentTranslationLanguages,
   );
   markStart(StartMarks.languagesStart);
-  await languageModel.loadLanguages();
-  await languageModel.loadImageLanguages();
+  // A translation host that never answers would hold the blank start page for the client's 300 s;
+  // lists that come later still reach the model, whose pages show them then.
+  await awaitAtMost(
+    (async () => {
+      await languageModel.loadLanguages();
+      await languageModel.loadImageLanguages();
+    })(),
+    START_REPLY_BOUND_MS,
+    '加载语言列表',
+  );
   markStart(StartMarks.languagesEnd);
 
   return store;

@@ -91,3 +91,31 @@ test.describe('a configuration host that stops answering after the first start',
     await holdAppSettings(marker);
   });
 });
+
+test.describe('a translation host that never answers the language lists', () => {
+  const marker = useMarker('languages');
+
+  test('the main page is on screen within the bound, and the late lists still reach the text page', async ({
+    page,
+  }) => {
+    const hold = (holdMs?: number) =>
+      fetch(`${stackInfo().urls.translate}/__test/languages`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ marker, holdMs }),
+      });
+    expect((await hold(20_000)).ok).toBe(true);
+    const started = Date.now();
+    await page.goto('/');
+    const consent = page.getByTestId('consent-popup');
+    await expect(consent).toBeVisible({ timeout: BOUND_MS + SLACK_MS + 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(BOUND_MS);
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: PRESCRIBED_MS + SLACK_MS + 2000 });
+
+    await page.getByTestId('tab-item-1').click();
+    await page.getByTestId('tools-tab').getByTestId('tile-wenzifanyi').click();
+    await expect(page.getByTestId('source-language-name')).toHaveText('英语', { timeout: 25_000 });
+    await hold();
+  });
+});
