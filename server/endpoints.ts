@@ -225,4 +225,5 @@ export const STAND_IN_ROUTES: ReadonlyArray<{ host: HostName; method: string; pa
   { host: 'adConfig', method: 'PUT', path: '/__test/appSet' },
   { host: 'translate', method: 'PUT', path: '/__test/transRecords' },
   { host: 'translate', method: 'PUT', path: '/__test/languages' },
+  { host: 'appApi', method: 'PUT', path: '/__test/login' },
 ];

@@ -60,7 +60,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     console.log(`_userInfo ${String(store.currentUser.user_id)}`);
   }
   markStart(StartMarks.signInStart);
-  await userModel.applyLoggedInUser(store.currentUser);
+  // The sign-in asks up to three hosts; one that never answers would hold the blank start page for
+  // the client's 300 s. A user signed in later still becomes the current user then.
+  await awaitAtMost(userModel.applyLoggedInUser(store.currentUser), START_REPLY_BOUND_MS, '登录');
   markStart(StartMarks.signInEnd);
   void userModel.refreshUserBaseInfo();
   userModel.setShowGuide(readShowGuide(store.prefs));

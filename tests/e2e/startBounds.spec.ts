@@ -119,3 +119,30 @@ test.describe('a translation host that never answers the language lists', () => 
     await hold();
   });
 });
+
+test.describe('an app API host that never answers the sign-in', () => {
+  const marker = useMarker('login');
+
+  test('the consent popup and the main page come within the bound, and the late sign-in still lands', async ({
+    page,
+  }) => {
+    const hold = (holdMs?: number) =>
+      fetch(`${stackInfo().urls.appApi}/__test/login`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ marker, holdMs }),
+      });
+    expect((await hold(20_000)).ok).toBe(true);
+    const started = Date.now();
+    await page.goto('/');
+    const consent = page.getByTestId('consent-popup');
+    await expect(consent).toBeVisible({ timeout: BOUND_MS + SLACK_MS + 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(BOUND_MS);
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: PRESCRIBED_MS + SLACK_MS + 2000 });
+    await expect
+      .poll(() => page.evaluate(() => window.__velomi!.appStore.currentUser?.login_type), { timeout: 25_000 })
+      .toBe('skip');
+    await hold();
+  });
+});
