@@ -43,6 +43,37 @@ describe('the stand-in ad host', () => {
     }
   });
 
+  it('holds the list reply, and the app settings reply, for a marked client as long as a test asks', async () => {
+    const marker = 'hold-test';
+    const headers = { 'user-agent': `probe ${marker}` };
+    const put = (path: string, body: unknown) =>
+      fetch(`${base}${path}`, { method: 'PUT', body: JSON.stringify(body) });
+    expect((await put('/__test/ads', { marker, holdMs: 400 })).status).toBe(200);
+    expect((await put('/__test/appSet', { marker, holdMs: 400 })).status).toBe(200);
+    for (const bad of [-1, 0, 1.5, '400', 10_000_000]) {
+      expect((await put('/__test/ads', { marker, holdMs: bad })).status).toBe(400);
+      expect((await put('/__test/appSet', { marker, holdMs: bad })).status).toBe(400);
+    }
+    const query = new URLSearchParams(common());
+    const timed = async (url: string, init: RequestInit = {}) => {
+      const started = Date.now();
+      const reply = await fetch(url, { headers, ...init });
+      expect(reply.status).toBe(200);
+      await reply.json();
+      return Date.now() - started;
+    };
+    expect(await timed(`${base}/Api/Appcomm/GetAllAdList_v2?${query}`)).toBeGreaterThanOrEqual(380);
+    expect(await timed(`${base}/Api/Appcomm/GetAppSet_v2?${query}`)).toBeGreaterThanOrEqual(380);
+    // Unmarked clients are answered at once.
+    const plain = Date.now();
+    await (await fetch(`${base}/Api/Appcomm/GetAppSet_v2?${query}`)).json();
+    expect(Date.now() - plain).toBeLessThan(380);
+
+    await put('/__test/appSet', { marker });
+    await put('/__test/ads', { marker });
+    expect(await timed(`${base}/Api/Appcomm/GetAppSet_v2?${query}`)).toBeLessThan(380);
+  });
+
   it.each([
     [{ F_InfoId: '7', F_Work: '1' }, 200],
     [{ F_InfoId: '7', F_Work: '-1' }, 200],

@@ -1,6 +1,7 @@
 // The ad host's ad list, activation configuration and event reports.
 import type { Context, Hono } from 'hono';
 import type { PlainHostContext } from './context';
+import { holdReply, readHoldMs } from './account/config';
 
 export interface AdAnswer {
   /** The list reply's "code" (200 unless a test sets another). */
@@ -11,6 +12,8 @@ export interface AdAnswer {
   rawBody?: string;
   /** The activation reply's "data". */
   activation: Record<string, unknown>;
+  /** Milliseconds the list reply waits before it is sent, as a hung host (none: at once). */
+  holdMs?: number;
 }
 
 export interface AdEvent {
@@ -43,7 +46,7 @@ const WORKS = new Set([-1, 0, 1, 2, 3, 4]);
 /**
  * GET "/Api/Appcomm/GetAllAdList_v2", POST "/Browser/AdApi/GetAppSet?code=0" (JSON body
  * {"stringEntity"}) and GET "/Api/Appcomm/InfoView_v2". Tests set the answers with PUT "/__test/ads"
- * and {"items", "code", "rawBody", "activation"}; with {"marker"} they hold only for requests whose
+ * and {"items", "code", "rawBody", "activation", "holdMs"}; with {"marker"} they hold only for requests whose
  * User-Agent contains it. GET "/__test/ads?marker=" lists the events those requests reported.
  */
 export function registerAds(app: Hono, ctx: PlainHostContext): void {
@@ -68,10 +71,11 @@ export function registerAds(app: Hono, ctx: PlainHostContext): void {
     return undefined;
   };
 
-  app.get('/Api/Appcomm/GetAllAdList_v2', (c) => {
+  app.get('/Api/Appcomm/GetAllAdList_v2', async (c) => {
     const fault = checkCommon(c);
     if (fault) return bad(c, fault);
     const answer = answerFor(c);
+    if (answer.holdMs) await holdReply(answer.holdMs);
     if (answer.rawBody !== undefined) {
       return c.body(answer.rawBody, 200, { 'content-type': 'text/plain; charset=utf-8' });
     }
@@ -112,7 +116,10 @@ export function registerAds(app: Hono, ctx: PlainHostContext): void {
     const body: unknown = await c.req.json().catch(() => undefined);
     if (typeof body !== 'object' || body === null) return c.json({ ok: false }, 400);
     const given = body as Record<string, unknown>;
+    const holdMs = readHoldMs(given.holdMs);
+    if (given.holdMs !== undefined && holdMs === undefined) return c.json({ ok: false }, 400);
     const answer: AdAnswer = {
+      holdMs,
       code: given.code ?? 200,
       items: Array.isArray(given.items) ? given.items : [],
       rawBody: typeof given.rawBody === 'string' ? given.rawBody : undefined,

@@ -223,4 +223,8 @@ export const STAND_IN_ROUTES: ReadonlyArray<{ host: HostName; method: string; pa
   { host: 'adConfig', method: 'PUT', path: '/__test/update' },
   { host: 'adConfig', method: 'PUT', path: '/__test/ads' },
   { host: 'adConfig', method: 'GET', path: '/__test/ads' },
+  { host: 'adConfig', method: 'PUT', path: '/__test/appSet' },
+  { host: 'translate', method: 'PUT', path: '/__test/transRecords' },
+  { host: 'translate', method: 'PUT', path: '/__test/languages' },
+  { host: 'appApi', method: 'PUT', path: '/__test/login' },
 ];

@@ -76,11 +76,52 @@ const APP_SET = {
   custom_avatar: '',
 };
 
-function appSetReply(c: Context, ctx: PlainHostContext) {
+/** Holds a reply for `ms` as a host that took the connection and is slow to answer; a stop does not wait for it. */
+export function holdReply(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
+
+/** The longest hold a test may ask for: longer than any bound the app puts on its waits. */
+export const MAX_HOLD_MS = 600_000;
+
+/** A test's hold in milliseconds, or undefined for anything that is not a whole number in range. */
+export function readHoldMs(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= MAX_HOLD_MS
+    ? value
+    : undefined;
+}
+
+// Holds of the app settings reply, by a marker in the requests' User-Agent.
+const appSetHolds = new WeakMap<object, Map<string, number>>();
+
+function appSetHoldFor(c: Context, ctx: PlainHostContext): number | undefined {
+  const userAgent = c.req.header('user-agent') ?? '';
+  for (const [marker, ms] of appSetHolds.get(ctx.server) ?? []) if (userAgent.includes(marker)) return ms;
+  return undefined;
+}
+
+async function appSetReply(c: Context, ctx: PlainHostContext) {
+  const hold = appSetHoldFor(c, ctx);
+  if (hold) await holdReply(hold);
   return c.json({ code: 200, msg: 'ok', data: configState(ctx).appSetKnown ? APP_SET : null });
 }
 
 export function registerAppSettings(app: Hono, ctx: PlainHostContext): void {
+  // PUT "/__test/appSet" {"marker", "holdMs"}: the settings reply to requests with the marker waits
+  // that long, as a host that accepts the connection and does not answer; no "holdMs" ends the hold.
+  app.put('/__test/appSet', async (c) => {
+    const body: unknown = await c.req.json().catch(() => undefined);
+    const given = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    if (typeof given.marker !== 'string' || given.marker === '') return c.json({ ok: false }, 400);
+    const hold = readHoldMs(given.holdMs);
+    if (given.holdMs !== undefined && hold === undefined) return c.json({ ok: false }, 400);
+    let holds = appSetHolds.get(ctx.server);
+    if (!holds) appSetHolds.set(ctx.server, (holds = new Map()));
+    if (hold === undefined) holds.delete(given.marker);
+    else holds.set(given.marker, hold);
+    return c.json({ ok: true });
+  });
+
   // The same path without "stringEntity" in the query is the activation configuration: left to next().
   app.post('/Browser/AdApi/GetAppSet', async (c, next) => {
     const entity = c.req.query('stringEntity');

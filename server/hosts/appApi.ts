@@ -8,9 +8,11 @@ import { registerRecognition } from '../recognition';
 import { registerFileRecords } from '../fileRecords';
 import { registerFeedback } from '../feedback';
 import { registerTranslationDownload } from '../translation/records';
+import { registerReplyHolds } from '../replyHolds';
 
 export function createAppApiHost(ctx: EnvelopeHostContext): Hono {
   const app = baseHost(ctx);
+  registerReplyHolds(app, '/__test/login', ['/api/login']);
   registerAppApiUsers(app, ctx);
   registerAppApiConfig(app, ctx);
   registerStandInControl(app, ctx);

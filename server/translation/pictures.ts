@@ -103,7 +103,9 @@ export function registerPictureTranslation(app: Hono, ctx: EnvelopeHostContext):
       const record = addRecord(ctx, user!, {
         file_name: name,
         file_type: PICTURE_TYPE,
-        source_file: storeFile(ctx, name, bytes, 'image/png'),
+        // The picture host gives https addresses and, on this stand-in, speaks only http on that port:
+        // the app loads https first and falls back to the same address over http.
+        source_file: storeFile(ctx, name, bytes, 'image/png').replace(/^http:\/\//, 'https://'),
         target_file: '',
         status: '1',
         address: '',

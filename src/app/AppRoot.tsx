@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorState, navigatorKey, type RouteBuilder } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { generateRoute, type BuiltRoute } from './routeTable';
+import { generateRoute, pendingChunk, type BuiltRoute } from './routeTable';
 import StartPage from './StartPage';
 import { ToastHost } from '@/shared/toast';
 import { isAppClosed, onExitApp } from '@/platform/exitApp';
@@ -33,6 +33,7 @@ export const buildRoute: RouteBuilder = (settings) => {
   if (!route) return null;
   return {
     routeKind: route.kind,
+    prepare: pendingChunk(route.row),
     render: () => (
       <RouteErrorBoundary name={route.name}>
         <RoutePage route={route} />

@@ -1,5 +1,4 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { useListenable } from '@/state/useListenable';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { routeBackKeyTo } from './backKey';
 import { RouteContextProvider, type NavigatorState, type RouteEntry } from './navigator';
 import './navigator.css';
@@ -24,10 +23,42 @@ function PopupLayer({ navigator, entry }: { navigator: NavigatorState; entry: Ro
   );
 }
 
+/**
+ * The stack as it is shown: a change that brings a page whose chunk is still on its way is shown once
+ * the chunk is here, so the current page stays on screen instead of a blank loading page.
+ */
+function useShownRoutes(navigator: NavigatorState): readonly RouteEntry[] {
+  const [shown, setShown] = useState<readonly RouteEntry[]>(() => navigator.routes);
+  useEffect(() => {
+    const prepared = new Set<number>();
+    let live = true;
+    const update = () => {
+      if (!live) return;
+      const routes = navigator.routes;
+      const pending = routes.filter((route) => route.prepare && !prepared.has(route.id));
+      if (pending.length === 0) {
+        setShown(routes);
+        return;
+      }
+      // A failed fetch still shows the page: its own loader tries again and reports the failure.
+      void Promise.allSettled(pending.map((route) => route.prepare!())).then(() => {
+        for (const route of pending) prepared.add(route.id);
+        update();
+      });
+    };
+    navigator.addListener(update);
+    update();
+    return () => {
+      live = false;
+      navigator.removeListener(update);
+    };
+  }, [navigator]);
+  return shown;
+}
+
 /** Renders the whole route stack: pages below the top page stay mounted but hidden, popups overlay. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
-  useListenable(navigator);
-  const routes = navigator.routes;
+  const routes = useShownRoutes(navigator);
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;

@@ -1,6 +1,7 @@
 import { getDatabase } from '@/db';
 import { startLogged, logFailure } from '@/util/errors';
 import { markStart, StartMarks } from '@/util/startMarks';
+import { awaitAtMost, START_REPLY_BOUND_MS } from '@/util/time';
 import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
@@ -15,7 +16,7 @@ import { scanModel } from '@/state/ScanModel';
 import '@/state/partnerLogin';
 import '@/state/FileTranslateModel';
 import { languageModel } from '@/state/LanguageModel';
-import { readStoredLanguageState } from '@/state/languageStartup';
+import { readStoredLanguageState, storedTextHistoryUnreadable } from '@/state/languageStartup';
 import { fileToolsModel } from '@/state/FileToolsModel';
 
 /** Restores the stored state into the app store and starts the first loads, in start-up order. */
@@ -31,7 +32,17 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   store.lastAgreementTime = readLastAgreementTime(store.prefs);
 
   markStart(StartMarks.dbOpenStart);
-  store.database = await getDatabase();
+  const prefs = store.prefs;
+  const checkWholeFile = prefs.getBool(PrefKeys.DATABASE_CHECK_FAILED) === true;
+  store.database = await getDatabase({
+    rowsMarker: {
+      held: prefs.getBool(PrefKeys.DATABASE_HELD_ROWS) === true,
+      set: (held) => prefs.setBool(PrefKeys.DATABASE_HELD_ROWS, held),
+    },
+    checkWholeFile,
+  });
+  // This open read the whole file: kept aside, or sound after all.
+  if (checkWholeFile) prefs.remove(PrefKeys.DATABASE_CHECK_FAILED);
   markStart(StartMarks.dbOpenEnd);
   const dao = store.database.userDao;
   // Fills the in-memory copy of LocalInfo that every sealed request reads; queued before step 7's read.
@@ -49,7 +60,9 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     console.log(`_userInfo ${String(store.currentUser.user_id)}`);
   }
   markStart(StartMarks.signInStart);
-  await userModel.applyLoggedInUser(store.currentUser);
+  // The sign-in asks up to three hosts; one that never answers would hold the blank start page for
+  // the client's 300 s. A user signed in later still becomes the current user then.
+  await awaitAtMost(userModel.applyLoggedInUser(store.currentUser), START_REPLY_BOUND_MS, '登录');
   markStart(StartMarks.signInEnd);
   void userModel.refreshUserBaseInfo();
   userModel.setShowGuide(readShowGuide(store.prefs));
@@ -81,6 +94,7 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
   void configModel.loadContactInfo();
 
   readStoredLanguageState(store);
+  languageModel.textHistoryUnreadable = storedTextHistoryUnreadable(store.prefs);
   await languageModel.restoreLanguageState(
     store.originalLanguage,
     store.translationLanguage,
@@ -90,8 +104,16 @@ export async function initAppStore(store: AppStore): Promise<AppStore> {
     store.recentTranslationLanguages,
   );
   markStart(StartMarks.languagesStart);
-  await languageModel.loadLanguages();
-  await languageModel.loadImageLanguages();
+  // A translation host that never answers would hold the blank start page for the client's 300 s;
+  // lists that come later still reach the model, whose pages show them then.
+  await awaitAtMost(
+    (async () => {
+      await languageModel.loadLanguages();
+      await languageModel.loadImageLanguages();
+    })(),
+    START_REPLY_BOUND_MS,
+    '加载语言列表',
+  );
   markStart(StartMarks.languagesEnd);
 
   return store;

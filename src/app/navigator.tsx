@@ -27,6 +27,8 @@ export interface RouteEntry {
   readonly popup?: PopupSettings;
   /** Renders the page; set for pages only. */
   readonly render?: () => ReactNode;
+  /** Fetches what the page needs before it can render without suspending; none when it can now. */
+  readonly prepare?: () => Promise<unknown>;
 }
 
 interface StackItem {
@@ -34,7 +36,9 @@ interface StackItem {
   complete: (result: unknown) => void;
 }
 
-export type RouteBuilder = (settings: RouteSettings) => { routeKind: string; render: () => ReactNode } | null;
+export type RouteBuilder = (
+  settings: RouteSettings,
+) => { routeKind: string; render: () => ReactNode; prepare?: () => Promise<unknown> } | null;
 
 export interface AppContext {
   navigator: NavigatorState;
@@ -81,6 +85,7 @@ export class NavigatorState extends ChangeNotifier {
       kind: 'page',
       routeKind: built.routeKind,
       render: built.render,
+      prepare: built.prepare,
     };
   }
 

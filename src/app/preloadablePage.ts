@@ -3,7 +3,11 @@ import { createElement, lazy, useState, type ComponentType } from 'react';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page takes its own props
 type AnyPage = ComponentType<any>;
 
-export type PreloadablePage = AnyPage & { preload(): Promise<unknown> };
+export type PreloadablePage = AnyPage & {
+  preload(): Promise<unknown>;
+  /** True once the module is here, so a mount renders the page without suspending. */
+  isLoaded(): boolean;
+};
 
 /**
  * A lazily loaded page that can be fetched ahead of its first push. Once loaded it renders without a
@@ -30,7 +34,7 @@ export function preloadablePage(load: () => Promise<{ default: AnyPage }>): Prel
     const [Shown] = useState<AnyPage>(() => loaded ?? Lazy);
     return createElement(Shown, props);
   }
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload, isLoaded: () => loaded !== undefined });
 }
 
 export function isPreloadable(page: AnyPage): page is PreloadablePage {

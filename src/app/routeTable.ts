@@ -33,7 +33,7 @@ import {
   WEB_VIEW_PAGE_ROUTE,
   OPEN_SCREEN_AD_PAGE_ROUTE,
 } from './routes';
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import MainPage from '@/ui/MainPage';
 import ScanPage from '@/ui/scan/ScanPage';
 import ScanResultPage from '@/ui/scan/ScanResultPage';
@@ -50,8 +50,8 @@ export interface RouteRow {
   name: string;
   kind: RouteKind;
   /**
-   * The pages of the first seconds are imported statically: a lazy page holds a shown Suspense
-   * fallback for 300 ms. Lazy loading is for heavy, rarely opened pages.
+   * The pages of the first seconds are imported statically; every other page is a preloadable chunk,
+   * which the navigator view fetches before it shows the page (a shown Suspense fallback is held for 300 ms).
    */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each row's page takes its own props
   page: ComponentType<any>;
@@ -69,7 +69,11 @@ export interface BuiltRoute {
 /** Page routes in their order of comparison; the first exact match wins. */
 export const ROUTES: RouteRow[] = [
   { name: MAIN_PAGE_ROUTE, kind: 'AppPageRouteB', page: MainPage },
-  { name: GUIDE_PAGE_ROUTE, kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/GuidePage')) },
+  {
+    name: GUIDE_PAGE_ROUTE,
+    kind: 'AppPageRoute',
+    page: preloadablePage(() => import('@/ui/mine/GuidePage')),
+  },
   {
     name: TEXT_PAGE_ROUTE,
     kind: 'AppPageRoute',
@@ -78,7 +82,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: FILE_TRANSLATE_HISTORY_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/FileTranslateHistoryPage')),
+    page: preloadablePage(() => import('@/ui/translate/FileTranslateHistoryPage')),
     args: (raw) => {
       if (raw !== undefined && raw !== null) requireArg(isBoolean, 'a boolean or none')(raw);
       return {};
@@ -87,47 +91,47 @@ export const ROUTES: RouteRow[] = [
   {
     name: FILE_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/FilePage')),
+    page: preloadablePage(() => import('@/ui/translate/FilePage')),
   },
   {
     name: FILE_TRANSLATE_PREVIEW_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/FileTranslatePreviewPage')),
+    page: preloadablePage(() => import('@/ui/translate/FileTranslatePreviewPage')),
     args: (raw) => ({ log: requireArg(isTranslationLogArg, 'a TranslationLog')(raw) }),
   },
   {
     name: IMAGE_TRANSLATE_CROP_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/ImageTranslateCropPage')),
+    page: preloadablePage(() => import('@/ui/translate/ImageTranslateCropPage')),
     args: (raw) => ({ file: requireArg(isFileArg, 'a file')(raw) }),
   },
   {
     name: IMAGE_TRANSLATE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/ImageTranslatePage')),
+    page: preloadablePage(() => import('@/ui/translate/ImageTranslatePage')),
   },
   {
     name: IMAGE_TRANSLATE_SCAN_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/ImageTranslateScanPage')),
+    page: preloadablePage(() => import('@/ui/translate/ImageTranslateScanPage')),
     args: (raw) => ({ bytes: requireArg(isImageBytes, 'image bytes')(raw) }),
   },
   {
     name: SCAN_HISTORY_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/mine/ScanHistoryPage')),
+    page: preloadablePage(() => import('@/ui/mine/ScanHistoryPage')),
     args: (raw) => ({ kind: requireArg(isInteger, 'an integer')(raw) }),
   },
   {
     name: SELECT_LANGUAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/SelectLanguagePage')),
+    page: preloadablePage(() => import('@/ui/translate/SelectLanguagePage')),
     args: (raw) => ({ type: requireArg(isSelectLanguageType, 'a SelectLanguageType')(raw) }),
   },
   {
     name: TEXT_HISTORY_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/translate/HistoryPage')),
+    page: preloadablePage(() => import('@/ui/translate/HistoryPage')),
   },
   {
     name: CROP_PAGE_ROUTE,
@@ -139,75 +143,75 @@ export const ROUTES: RouteRow[] = [
   {
     name: SCANNING_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ImageScaningPage')),
+    page: preloadablePage(() => import('@/ui/scan/ImageScaningPage')),
   },
   {
     name: MULTIPLE_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/scan/ImageMultiplePage')),
+    page: preloadablePage(() => import('@/ui/scan/ImageMultiplePage')),
   },
   {
     name: SCAN_RESULT_ROUTE,
     kind: 'AppPageRoute',
     page: ScanResultPage,
   },
-  { name: FAQ_PAGE_ROUTE, kind: 'AppPageRouteB', page: lazy(() => import('@/ui/mine/FaqPage')) },
+  { name: FAQ_PAGE_ROUTE, kind: 'AppPageRouteB', page: preloadablePage(() => import('@/ui/mine/FaqPage')) },
   {
     name: SETTINGS_PAGE_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/mine/SettingsPage')),
+    page: preloadablePage(() => import('@/ui/mine/SettingsPage')),
   },
   {
     name: FILE_HISTORY_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/file/FileHistoryPage')),
+    page: preloadablePage(() => import('@/ui/file/FileHistoryPage')),
     args: (raw) => ({ type: requireArg(isText, 'a text')(raw) }),
   },
   {
     name: SERVICE_PAGE_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/mine/ServicePage')),
+    page: preloadablePage(() => import('@/ui/mine/ServicePage')),
   },
   {
     name: FEEDBACK_PAGE_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/mine/FeedbackPage')),
+    page: preloadablePage(() => import('@/ui/mine/FeedbackPage')),
   },
   {
     name: ENCRYPT_HISTORY_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/EncryptHistoryPage')),
+    page: preloadablePage(() => import('@/ui/file/EncryptHistoryPage')),
   },
   {
     name: DECRYPT_HISTORY_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/DecryptHistoryPage')),
+    page: preloadablePage(() => import('@/ui/file/DecryptHistoryPage')),
   },
   {
     name: COMPRESS_PAGE_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/CompressPage')),
+    page: preloadablePage(() => import('@/ui/file/CompressPage')),
   },
   {
     name: COMPRESS_HISTORY_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/CompressHistoryPage')),
+    page: preloadablePage(() => import('@/ui/file/CompressHistoryPage')),
   },
   {
     name: DECOMPRESS_PAGE_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/DecompressPage')),
+    page: preloadablePage(() => import('@/ui/file/DecompressPage')),
     args: (raw) => ({ record: requireArg(isCompressFile, 'a CompressFile')(raw) }),
   },
   {
     name: DECOMPRESS_HISTORY_ROUTE,
     kind: 'AppPageRouteB',
-    page: lazy(() => import('@/ui/file/DecompressHistoryPage')),
+    page: preloadablePage(() => import('@/ui/file/DecompressHistoryPage')),
   },
   {
     name: FILE_LOCAL_HISTORY_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/file/FileLocalHistoryPage')),
+    page: preloadablePage(() => import('@/ui/file/FileLocalHistoryPage')),
     args: (raw) => {
       const map = requireArg(isJsonObject, 'a map with "title" and "type"')(raw);
       return {
@@ -216,11 +220,15 @@ export const ROUTES: RouteRow[] = [
       };
     },
   },
-  { name: ABOUT_PAGE_ROUTE, kind: 'AppPageRoute', page: lazy(() => import('@/ui/mine/AboutPage')) },
+  {
+    name: ABOUT_PAGE_ROUTE,
+    kind: 'AppPageRoute',
+    page: preloadablePage(() => import('@/ui/mine/AboutPage')),
+  },
   {
     name: LOGIN_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/mine/LoginPage')),
+    page: preloadablePage(() => import('@/ui/mine/LoginPage')),
     args: (raw) => {
       if (raw == null) return { canBack: true };
       const map = requireArg(isJsonObject, 'a map or none')(raw);
@@ -232,7 +240,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: WEB_VIEW_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/common/SimpleWebViewPage')),
+    page: preloadablePage(() => import('@/ui/common/SimpleWebViewPage')),
     args: (raw) => {
       const map = requireArg(isJsonObject, 'a map with "title" and "url"')(raw);
       return {
@@ -244,7 +252,7 @@ export const ROUTES: RouteRow[] = [
   {
     name: OPEN_SCREEN_AD_PAGE_ROUTE,
     kind: 'AppPageRoute',
-    page: lazy(() => import('@/ui/ads/openscreenad/OpenScreenAdPage')),
+    page: preloadablePage(() => import('@/ui/ads/openscreenad/OpenScreenAdPage')),
     args: (raw) => {
       const map = raw === undefined || raw === null ? {} : requireArg(isJsonObject, 'a map or none')(raw);
       return {
@@ -270,6 +278,12 @@ export function preloadPagesOfFirstSeconds(): void {
       .preload()
       .catch((error: unknown) => console.log(`页面预加载失败 ${row.name}=====>${String(error)}`));
   }
+}
+
+/** For a page whose chunk has not arrived yet: fetches it. Nothing for a page that can render now. */
+export function pendingChunk(row: RouteRow): (() => Promise<unknown>) | undefined {
+  const page = row.page;
+  return isPreloadable(page) && !page.isLoaded() ? page.preload : undefined;
 }
 
 /** Builds the route of a known page name; gives null for any other name. */

@@ -4,13 +4,15 @@ import { initAppStore } from './initAppStore';
 import { navigatorKey } from './navigator';
 import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from './routes';
 import { preloadPagesOfFirstSeconds } from './routeTable';
-import { delay } from '@/util/time';
+import { awaitAtMost, delay, START_REPLY_BOUND_MS } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';
 import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { clearOldTemporaryFiles } from '@/platform/files';
 import { startLogged } from '@/util/errors';
 import { configModel } from '@/state/ConfigModel';
+import { wholeFileFault } from '@/db/integrity';
+import { PrefKeys } from '@/util/prefs';
 
 export interface StartPageStateLike {
   setFailed(message: string): void;
@@ -71,7 +73,9 @@ export async function continueStartUp(): Promise<void> {
   for (let i = 0; i < 20 && !appStore.oaid; i++) await delay(100);
   markStart(StartMarks.fixedWaitEnd);
   markStart(StartMarks.appSettingsStart);
-  await configModel.loadAppSetInfo();
+  // A host that never answers would hold the blank start page for the client's 300 s; the settings
+  // still land in the model when they come, for the pages that read them later.
+  await awaitAtMost(configModel.loadAppSetInfo(), START_REPLY_BOUND_MS, '获取应用设置');
   markStart(StartMarks.appSettingsEnd);
   void openFirstPage();
 }
@@ -90,4 +94,17 @@ export async function openFirstPage(): Promise<void> {
   markStart(StartMarks.startRoadDone);
   // After the first page's paint, not before: its bytes would delay it.
   requestAnimationFrame(() => setTimeout(preloadPagesOfFirstSeconds, 0));
+  setTimeout(() => startLogged('检查本地数据库', checkWholeDatabase), WHOLE_FILE_CHECK_DELAY_MS);
+}
+
+// Reading every page costs tens of milliseconds on a cold file: it runs once the first page is up.
+const WHOLE_FILE_CHECK_DELAY_MS = 1000;
+
+/** A fault anywhere in the file sends it aside at the next start, with the message of a damaged file. */
+export async function checkWholeDatabase(): Promise<void> {
+  const fault = await wholeFileFault(appStore.database.database);
+  if (!fault) return;
+  console.error(`本地数据库检查失败=====>${fault}`);
+  appStore.prefs.setBool(PrefKeys.DATABASE_CHECK_FAILED, true);
+  await appStore.prefs.flush();
 }

@@ -1,10 +1,25 @@
 import { AppDatabase } from '@/db/AppDatabase';
+import { isDamageCode } from '@/db/damage';
+import { SqlError } from '@/db/engine';
 import type { SqlConnection, SqlEngine } from '@/db/engine';
 import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '@/db/schema';
 import { openWorkerEngine } from '@/db/workerEngine';
 
+export interface EngineOpenOptions {
+  /** An earlier run stored rows in this file: finding it empty is a loss, not a first start. */
+  heldContent?: boolean;
+  /** Read every page before use; the open otherwise checks the schema pages only, and the rest later. */
+  wholeFile?: boolean;
+}
+
 /** Opens the SQLite file at a path; the browser default runs it in a worker. */
-export type EngineOpener = (path: string) => Promise<SqlConnection>;
+export type EngineOpener = (path: string, options?: EngineOpenOptions) => Promise<SqlConnection>;
+
+/** Where the app remembers that its database held rows (a preference, outside the file itself). */
+export interface RowsMarker {
+  held: boolean;
+  set(held: boolean): void;
+}
 
 export interface Migration {
   startVersion: number;
@@ -15,6 +30,9 @@ export interface Migration {
 export interface OpenOptions {
   version?: number;
   open?: EngineOpener;
+  rowsMarker?: RowsMarker;
+  /** An earlier run's later check found a fault: this open reads the whole file and keeps it aside. */
+  checkWholeFile?: boolean;
 }
 
 export const DATABASES_DIR = '/databases';
@@ -68,11 +86,17 @@ export async function openAppDatabase(
 ): Promise<SqlConnection> {
   const version = options.version ?? DATABASE_VERSION;
   const opener = options.open ?? openWorkerEngine;
-  const db = await opener(path);
+  const marker = options.rowsMarker;
+  const db = await opener(path, {
+    heldContent: marker?.held === true,
+    wholeFile: options.checkWholeFile === true,
+  });
   try {
     await configureDatabase(db);
     const current = await readUserVersion(db);
     if (current === 0) {
+      // A fresh file holds nothing yet, also when it replaced one that was kept aside.
+      if (marker?.held) marker.set(false);
       await db.transaction(async (tx) => {
         await createTables(tx);
         await setUserVersion(tx, version);
@@ -85,11 +109,40 @@ export async function openAppDatabase(
     } else if (current > version) {
       throw new Error(`database version ${current} is newer than this app's ${version}`);
     }
-    return db;
+    return marker ? await markWhenRowsStored(db, marker) : db;
   } catch (err) {
     await db.close().catch(() => undefined);
+    // The open read only the schema pages; a table page its first reads met broken sends it round
+    // again with every page read, which takes the damaged file aside instead of failing the start.
+    if (err instanceof SqlError && isDamageCode(err.code) && options.checkWholeFile !== true) {
+      return openAppDatabase(path, migrations, { ...options, checkWholeFile: true });
+    }
     throw err;
   }
+}
+
+const HOLDS_ROWS_SQL =
+  'SELECT EXISTS (SELECT 1 FROM UserInfo) OR EXISTS (SELECT 1 FROM LocalInfo) OR EXISTS (SELECT 1 FROM FileHistory)' +
+  ' OR EXISTS (SELECT 1 FROM CompressFile) OR EXISTS (SELECT 1 FROM ScanInfo) AS held';
+
+/** Sets the marker once the file holds a row: now, or after the first insert of this run. */
+async function markWhenRowsStored(db: SqlConnection, marker: RowsMarker): Promise<SqlConnection> {
+  const rows = await db.all<{ held: number }>(HOLDS_ROWS_SQL);
+  if (rows[0]?.held) {
+    if (!marker.held) marker.set(true);
+    return db;
+  }
+  let marked = false;
+  return {
+    ...db,
+    async run(sql, params) {
+      await db.run(sql, params);
+      if (!marked && /^\s*INSERT\b/i.test(sql)) {
+        marked = true;
+        marker.set(true);
+      }
+    },
+  };
 }
 
 export class AppDatabaseBuilder {

@@ -9,3 +9,33 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS `CompressFile` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `path` TEXT, `filename` TEXT, `created_at` TEXT, `suffix` TEXT, `compress` INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS `ScanInfo` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `rotated_image_width` INTEGER, `rotated_image_height` INTEGER, `image_angle` INTEGER, `whole_text` TEXT, `image` TEXT, `name` TEXT, `type` TEXT, `time` INTEGER, `isPay` INTEGER NOT NULL)',
 ];
+
+/** Every column of every table of this version, as the statements above create them. */
+export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  UserInfo: [
+    'user_id',
+    'token',
+    'avatar',
+    'nickname',
+    'mobile',
+    'login_type',
+    'status',
+    'vip_expire_date',
+    'available_times',
+  ],
+  LocalInfo: ['uid', 'readAggrement'],
+  FileHistory: ['log_id', 'type', 'filename', 'filenameNoSuffix', 'result', 'created_at', 'suffix'],
+  CompressFile: ['id', 'path', 'filename', 'created_at', 'suffix', 'compress'],
+  ScanInfo: [
+    'id',
+    'rotated_image_width',
+    'rotated_image_height',
+    'image_angle',
+    'whole_text',
+    'image',
+    'name',
+    'type',
+    'time',
+    'isPay',
+  ],
+};

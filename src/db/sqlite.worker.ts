@@ -4,7 +4,8 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { damagedCopyName, isDamageCode } from '@/db/damage';
+import { damagedCopyName } from '@/db/damage';
+import { openKeepingDamageAside, type DatabaseFiles } from '@/db/keepAside';
 import { execStatement, toSqlError } from '@/db/sqliteCore';
 import {
   DAMAGED_DIR,
@@ -108,11 +109,6 @@ const early = (async () => {
 })();
 early.catch(() => undefined);
 
-/** Reads the schema, which fails on a file that is not a database or whose first pages are broken. */
-function probe(database: Database): void {
-  execStatement(database, 'SELECT count(*) AS n FROM sqlite_master', []);
-}
-
 /** The name itself, or with "-2", "-3"… before its extension, whichever no file in `dir` has yet. */
 async function freeName(dir: FileSystemDirectoryHandle, name: string): Promise<string> {
   const dot = name.lastIndexOf('.');
@@ -126,9 +122,8 @@ async function freeName(dir: FileSystemDirectoryHandle, name: string): Promise<s
   }
 }
 
-/** Copies a damaged database out of the pool into its own dated file; gives that file's name. */
-async function keepAside(pool: SAHPoolUtil, path: string): Promise<string> {
-  const bytes = pool.exportFile(path);
+/** Writes a copy of a file set aside into its own dated file in the folder of damaged files. */
+async function keepCopy(path: string, bytes: Uint8Array): Promise<string> {
   let dir = await navigator.storage.getDirectory();
   for (const segment of DAMAGED_DIR) dir = await dir.getDirectoryHandle(segment, { create: true });
   const name = await freeName(dir, damagedCopyName(path, new Date()));
@@ -144,39 +139,25 @@ async function keepAside(pool: SAHPoolUtil, path: string): Promise<string> {
   return name;
 }
 
-async function open(path: string): Promise<string | undefined> {
+function poolFiles(installed: SAHPoolUtil): DatabaseFiles {
+  return {
+    names: () => installed.getFileNames(),
+    read: (path) => installed.exportFile(path),
+    remove: (path) => void installed.unlink(path),
+    open: (path) => new installed.OpfsSAHPoolDb(path),
+  };
+}
+
+async function open(path: string, heldContent: boolean, wholeFile: boolean): Promise<string | undefined> {
   if (!hasSahPoolApis()) throw new Error('本地存储不可用 (OPFS)');
   await early.catch(() => undefined);
   await acquireLock();
   const installed = await pool();
-  let opened = new installed.OpfsSAHPoolDb(path);
-  try {
-    probe(opened);
-    db = opened;
-    phases.fileOpen = epochNow();
-    return undefined;
-  } catch (err) {
-    const e = toSqlError(err);
-    if (!isDamageCode(e.code)) {
-      opened.close();
-      throw e;
-    }
-  }
-  opened.close();
-  // The copy is written in full before the pool's file is let go; a failed copy fails the open.
-  const keptAs = await keepAside(installed, path);
-  // A journal left beside the damaged file would be played back into the fresh one: it goes aside too.
-  for (const side of [`${path}-journal`, `${path}-wal`]) {
-    if (!installed.getFileNames().includes(side)) continue;
-    await keepAside(installed, side);
-    installed.unlink(side);
-  }
-  installed.unlink(path);
-  opened = new installed.OpfsSAHPoolDb(path);
-  probe(opened);
-  db = opened;
+  const opened = await openKeepingDamageAside(poolFiles(installed), path, heldContent, keepCopy, wholeFile);
+  if (opened.reason) console.error(`本地数据库已另存 (${opened.reason})`);
+  db = opened.db;
   phases.fileOpen = epochNow();
-  return keptAs;
+  return opened.keptAs;
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerResponse> {
@@ -184,7 +165,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
     switch (req.type) {
       case 'open': {
         if (db) throw new Error('database already open');
-        const damagedKeptAs = await open(req.path);
+        const damagedKeptAs = await open(req.path, req.heldContent === true, req.wholeFile === true);
         return { id: req.id, ok: true, damagedKeptAs, phases };
       }
       case 'exec': {

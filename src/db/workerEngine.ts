@@ -23,7 +23,10 @@ function markOpenPhases(phases: OpenPhases | undefined): void {
 }
 
 /** Opens the database file in a dedicated worker on OPFS storage, one tab at a time. */
-export async function openWorkerEngine(path: string): Promise<SqlConnection> {
+export async function openWorkerEngine(
+  path: string,
+  options: { heldContent?: boolean; wholeFile?: boolean } = {},
+): Promise<SqlConnection> {
   const worker = takeDatabaseWorker();
   let nextId = 1;
   const pending = new Map<
@@ -61,7 +64,12 @@ export async function openWorkerEngine(path: string): Promise<SqlConnection> {
 
   let opened: WorkerResponse & { ok: true };
   try {
-    opened = await request({ type: 'open', path });
+    opened = await request({
+      type: 'open',
+      path,
+      heldContent: options.heldContent === true,
+      wholeFile: options.wholeFile === true,
+    });
   } catch (err) {
     worker.terminate();
     throw err;

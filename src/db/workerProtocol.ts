@@ -1,7 +1,11 @@
 import type { SqlParam, SqlRow } from '@/db/engine';
 
 export type WorkerRequest =
-  | { id: number; type: 'open'; path: string }
+  /**
+   * `heldContent`: an earlier run stored rows in this file, so an empty one is a loss; `wholeFile`: read
+   * every page before use (a later check of an earlier run found a fault).
+   */
+  | { id: number; type: 'open'; path: string; heldContent?: boolean; wholeFile?: boolean }
   | { id: number; type: 'exec'; sql: string; params: readonly SqlParam[] }
   | { id: number; type: 'close' };
 

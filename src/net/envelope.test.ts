@@ -5,6 +5,7 @@ import {
   decryptDataField,
   decryptPayload,
   encryptContentForm,
+  isStandardBase64,
   encryptPayload,
   randomDigits,
   signAdParams,
@@ -115,6 +116,40 @@ describe('reply envelope', () => {
     expect(() => decryptPayload({ iv, value, mac: nodeMac(iv, value) }, KEY)).toThrow();
     const short = Buffer.from('abc').toString('base64');
     expect(() => decryptPayload({ iv: short, value, mac: nodeMac(short, value) }, KEY)).toThrow();
+  });
+
+  it('opens a 10 MB reply body: decode, MAC check and decryption', () => {
+    const records = Array.from({ length: 48_000 }, (_, i) => ({
+      trans_log_id: i,
+      file_name: `文档-${i}.docx`,
+      file_type: 'docx',
+      created_at: '2026-03-05 07:08:09',
+      target_file: `http://127.0.0.1/files/${i}.docx`,
+    }));
+    const reply = { code: 10000, msg: 'ok', data: records };
+    const body = Buffer.from(JSON.stringify(nodeSeal(reply))).toString('base64');
+    expect(body.length).toBeGreaterThan(10_000_000);
+    const opened = decryptPayload(JSON.parse(decodeBase64Text(body)) as Record<string, unknown>, KEY);
+    expect((opened?.data as unknown[]).length).toBe(48_000);
+    expect(opened).toEqual(reply);
+  });
+
+  it.each([
+    ['', true],
+    ['QQ==', true],
+    ['QUI=', true],
+    ['QUJD', true],
+    ['QUJD+/9a', true],
+    ['QQ=', false],
+    ['QUJ', false],
+    ['Q===', false],
+    ['====', false],
+    ['QQ=A', false],
+    ['QU-D', false],
+    ['QUJD\n', false],
+    ['QU=D', false],
+  ])('tells standard padded Base64 %j: %s', (text, ok) => {
+    expect(isStandardBase64(text)).toBe(ok);
   });
 
   it('decodes a reply body strictly', () => {

@@ -15,7 +15,6 @@ export interface ReplyEnvelope {
   mac?: unknown;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const lenientUtf8 = new TextDecoder('utf-8');
 
@@ -28,9 +27,36 @@ export function base64Encode(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
+function isBase64Char(c: number): boolean {
+  return (
+    (c >= 65 && c <= 90) ||
+    (c >= 97 && c <= 122) ||
+    (c >= 48 && c <= 57) ||
+    c === 43 /* + */ ||
+    c === 47 /* / */
+  );
+}
+
+/**
+ * Standard padded Base64: a length in fours, alphabet characters, and at most two "=" at the end.
+ * One pass over the text, so a reply of any size is checked in linear time and constant stack.
+ */
+export function isStandardBase64(text: string): boolean {
+  const n = text.length;
+  if (n % 4 !== 0) return false;
+  let pad = 0;
+  if (n > 0 && text.charCodeAt(n - 1) === 61) pad = n > 1 && text.charCodeAt(n - 2) === 61 ? 2 : 1;
+  for (let i = 0; i < n - pad; i++) if (!isBase64Char(text.charCodeAt(i))) return false;
+  return true;
+}
+
 /** Standard, padded Base64 only; anything else throws. */
 export function base64Decode(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new Error('not base64');
+  if (!isStandardBase64(text)) throw new Error('not base64');
+  // The platform's own decoder where there is one (a long reply decodes in milliseconds), else atob.
+  if (nativeFromBase64) return nativeFromBase64(text);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

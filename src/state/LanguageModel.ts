@@ -80,6 +80,8 @@ export class LanguageModel extends ChangeNotifier {
   commonOriginalLanguages: TranslateLanguage[] = [];
   commonTranslationLanguages: TranslateLanguage[] = [];
   textHistory: TextTranslationRecord[] = [];
+  /** The stored history could not be read at start: the history page says so instead of showing it empty. */
+  textHistoryUnreadable = false;
   translatedText: string | undefined;
   sourceText: string | undefined;
   translationHistory: string[] | undefined;
@@ -289,6 +291,8 @@ export class LanguageModel extends ChangeNotifier {
     if (typeof translated !== 'string') return;
     this.translatedText = translated;
     this.textHistory.unshift({ sourceText: text, translatedText: translated });
+    // The lists saved below replace the unreadable ones.
+    this.textHistoryUnreadable = false;
     this.notifyListeners();
     this.translationHistorySource ??= [];
     this.translationHistory ??= [];
@@ -311,6 +315,7 @@ export class LanguageModel extends ChangeNotifier {
     this.translationHistory?.splice(0);
     this.translationHistorySource?.splice(0);
     this.textHistory.splice(0);
+    this.textHistoryUnreadable = false;
     this.notifyListeners();
     this.persist('翻译历史', (prefs) => prefs.remove(PrefKeys.TEXT_TRANSLATION_HISTORY));
     this.persist('翻译历史', (prefs) => prefs.remove(PrefKeys.TEXT_TRANSLATION_HISTORY_SOURCE));

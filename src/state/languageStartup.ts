@@ -23,3 +23,11 @@ export function readStoredLanguageState(store: AppStore): void {
   store.recentOriginalLanguages = prefs.getStringList(PrefKeys.TEXT_LANGUAGE_ORIGINAL_FREQUENTLY);
   store.recentTranslationLanguages = prefs.getStringList(PrefKeys.TEXT_LANGUAGE_TRANSLATION_FREQUENTLY);
 }
+
+/** True when a stored text history is there but is not a list of texts (written by something else, or cut). */
+export function storedTextHistoryUnreadable(prefs: PrefsStore): boolean {
+  const keys = [PrefKeys.TEXT_TRANSLATION_HISTORY, PrefKeys.TEXT_TRANSLATION_HISTORY_SOURCE];
+  const unreadable = keys.filter((key) => prefs.has(key) && prefs.getStringList(key) === undefined);
+  if (unreadable.length > 0) console.log(`读取翻译历史失败=====>${unreadable.join(', ')}`);
+  return unreadable.length > 0;
+}

@@ -42,6 +42,8 @@ describe('PrefsStore', () => {
       'TEXT_TRANSLATION_HISTORY',
       'TEXT_TRANSLATION_HISTORY_SOURCE',
       'AppLifecycleStatePaused',
+      'DATABASE_HELD_ROWS',
+      'DATABASE_CHECK_FAILED',
     ]);
   });
 

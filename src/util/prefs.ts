@@ -18,6 +18,10 @@ export const PrefKeys = {
   TEXT_TRANSLATION_HISTORY: 'TEXT_TRANSLATION_HISTORY',
   TEXT_TRANSLATION_HISTORY_SOURCE: 'TEXT_TRANSLATION_HISTORY_SOURCE',
   AppLifecycleStatePaused: 'AppLifecycleStatePaused',
+  /** Set once the local database holds a row, so a start that finds it empty can say the records were lost. */
+  DATABASE_HELD_ROWS: 'DATABASE_HELD_ROWS',
+  /** Set when the check of the whole database after start found a fault: the next start keeps the file aside. */
+  DATABASE_CHECK_FAILED: 'DATABASE_CHECK_FAILED',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -38,6 +42,8 @@ export const PrefKinds: Readonly<Record<PrefKey, PrefKind>> = {
   TEXT_LANGUAGE_ORIGINAL_FREQUENTLY: 'stringList',
   TEXT_LANGUAGE_TRANSLATION_FREQUENTLY: 'stringList',
   TEXT_TRANSLATION_HISTORY: 'stringList',
+  DATABASE_HELD_ROWS: 'bool',
+  DATABASE_CHECK_FAILED: 'bool',
   TEXT_TRANSLATION_HISTORY_SOURCE: 'stringList',
   AppLifecycleStatePaused: 'int',
 };

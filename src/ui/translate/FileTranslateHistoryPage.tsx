@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/app/navigator';
 import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/app/routes';
 import type { TranslationLog } from '@/net/translationRecords';
@@ -14,12 +14,69 @@ function openRecord(log: TranslationLog): void {
   void navigatorKey.currentState?.pushNamed(FILE_TRANSLATE_PREVIEW_ROUTE, log);
 }
 
+export const HISTORY_EMPTY_TEXT = '暂无翻译记录';
+export const HISTORY_FAILED_TEXT = '翻译历史加载失败，请稍后重试';
+
+// Rows rendered at first, and added each time the end of the list comes near: a long history shows
+// its first screen at once instead of laying out every row before the first paint.
+const FIRST_ROWS = 60;
+const MORE_ROWS = 200;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** How many rows to render: a first screenful, more whenever the sentinel at the end comes into view. */
+function useGrowingCount(total: number) {
+  const [count, setCount] = useState(FIRST_ROWS);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const node = sentinel.current;
+    if (!node || count >= total) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setCount((n) => Math.min(total, n + MORE_ROWS));
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [count, total]);
+  return { count: Math.min(count, total), sentinel };
+}
+
+function StateText({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ padding: `${h(200)} ${w(32)}`, textAlign: 'center', fontSize: sp(28), color: '#999999' }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export default function FileTranslateHistoryPage() {
   const logs = useSelector(fileTranslateModelProvider, (m) => m.translationLogs);
+  const [load, setLoad] = useState<LoadState>('loading');
+  const { count, sentinel } = useGrowingCount(logs.length);
 
   useEffect(() => {
-    startLogged('获取文档翻译历史', () => fileTranslateModelProvider.loadTranslationHistory());
+    let live = true;
+    startLogged('获取文档翻译历史', async () => {
+      try {
+        const loaded = await fileTranslateModelProvider.loadTranslationHistory();
+        if (live) setLoad(loaded ? 'loaded' : 'failed');
+      } catch (error) {
+        if (live) setLoad('failed');
+        throw error;
+      }
+    });
+    return () => {
+      live = false;
+    };
   }, []);
+
+  // The records already loaded show at once; the outcome of this load decides what an empty list says.
+  const empty = logs.length === 0;
 
   return (
     <div
@@ -27,8 +84,10 @@ export default function FileTranslateHistoryPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
       <TitleBar title="翻译历史" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {logs.map((log, i) => {
+      <div data-testid="translation-record-list" style={{ flex: 1, overflowY: 'auto' }}>
+        {empty && load === 'loaded' ? <StateText testId="history-empty" text={HISTORY_EMPTY_TEXT} /> : null}
+        {load === 'failed' ? <StateText testId="history-failed" text={HISTORY_FAILED_TEXT} /> : null}
+        {logs.slice(0, count).map((log, i) => {
           const icon = recordIcon(log.file_type);
           return (
             <Tap
@@ -63,6 +122,7 @@ export default function FileTranslateHistoryPage() {
             </Tap>
           );
         })}
+        {count < logs.length ? <div ref={sentinel} style={{ height: 1 }} /> : null}
       </div>
     </div>
   );

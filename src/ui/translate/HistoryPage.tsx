@@ -14,6 +14,20 @@ function confirmClearTextHistory(context: AppContext): void {
   });
 }
 
+export const TEXT_HISTORY_EMPTY_TEXT = '暂无翻译历史';
+export const TEXT_HISTORY_FAILED_TEXT = '翻译历史读取失败，之前的记录无法显示';
+
+function StateText({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ padding: `${h(200)} 0`, textAlign: 'center', fontSize: sp(28), color: '#999999' }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export default function HistoryPage() {
   const context = useAppContext();
   const model = useListenable(languageModelProvider);
@@ -30,6 +44,12 @@ export default function HistoryPage() {
         }
       />
       <div data-testid="history-list" style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(32)}` }}>
+        {history.length === 0 && model.textHistoryUnreadable ? (
+          <StateText testId="history-failed" text={TEXT_HISTORY_FAILED_TEXT} />
+        ) : null}
+        {history.length === 0 && !model.textHistoryUnreadable ? (
+          <StateText testId="history-empty" text={TEXT_HISTORY_EMPTY_TEXT} />
+        ) : null}
         {history.map((record, i) => (
           <div
             key={i}

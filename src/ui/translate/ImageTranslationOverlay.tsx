@@ -15,6 +15,7 @@ import {
   type BoxText,
 } from './imageOverlay';
 import { logFailure } from '@/util/errors';
+import { plainHttpFallback } from './pictureAddress';
 
 export interface CapturedImage {
   data: Uint8Array;
@@ -30,8 +31,20 @@ interface Picture {
 
 const CAPTURE_DELAY_MS = 3000;
 
-/** Fetches the picture at its address as given, and decodes it for its size. */
+/** The picture at its address; an https one that fails is tried once more over http, for this picture only. */
 async function loadPicture(address: string): Promise<Picture> {
+  try {
+    return await loadPictureAt(address);
+  } catch (error) {
+    const fallback = plainHttpFallback(address);
+    if (!fallback) throw error;
+    logFailure('加载译文图片(https)', error);
+    return loadPictureAt(fallback);
+  }
+}
+
+/** Fetches the picture at an address, and decodes it for its size. */
+async function loadPictureAt(address: string): Promise<Picture> {
   const blob = new Blob([(await getBytes(address)) as BlobPart]);
   const url = URL.createObjectURL(blob);
   const image = new Image();

@@ -39,6 +39,7 @@ beforeEach(() => {
     },
     loadAppInfo: async () => undefined,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    replyBound: () => new Promise((resolve) => setTimeout(resolve, 5000)),
   };
 });
 
@@ -94,6 +95,32 @@ describe('the splash ad page road', () => {
     state.finishSplashAd(state.adSlot);
     state.finishSplashAd(state.adSlot);
     expect(pageNames()).toEqual(['/ui/MainPage']);
+  });
+
+  it('goes on after 5 s without the ad list, and a list that comes later fills the slots only', async () => {
+    await startOver(undefined);
+    userModel.showGuide = true;
+    let answer: (() => void) | undefined;
+    deps.loadAds = (callback) =>
+      new Promise<void>((resolve) => {
+        answer = () => {
+          adSlots.openScreenAd = open;
+          callback();
+          resolve();
+        };
+      });
+    const state = new OpenScreenAdPageState(navigator, false, undefined, deps);
+    void state.runOpenScreenAdFlow();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(pageNames()).toEqual([SPLASH]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pageNames()).toEqual(['/ui/mine/GuidePage']);
+
+    answer!();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(adSlots.openScreenAd).toBe(open);
+    expect(deps.registered).toEqual([]);
+    expect(pageNames()).toEqual(['/ui/mine/GuidePage']);
   });
 
   it('keeps the route’s ad model: the loaded list changes nothing', async () => {

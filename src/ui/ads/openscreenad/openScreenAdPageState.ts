@@ -10,7 +10,7 @@ import { appInfoModel } from '@/state/AppInfoModel';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { userModel } from '@/state/UserModel';
 import { startLogged } from '@/util/errors';
-import { delay } from '@/util/time';
+import { delay, START_REPLY_BOUND_MS } from '@/util/time';
 
 export interface OpenScreenAdDeps {
   consent: () => Promise<boolean>;
@@ -18,6 +18,8 @@ export interface OpenScreenAdDeps {
   registerAdSdk: (appId: string) => Promise<void>;
   loadAppInfo: () => Promise<void>;
   wait: (ms: number) => Promise<void>;
+  /** Ends the wait for the ad list; the list still fills the slots when it comes. */
+  replyBound?: () => Promise<void>;
 }
 
 const defaultDeps: OpenScreenAdDeps = {
@@ -26,6 +28,7 @@ const defaultDeps: OpenScreenAdDeps = {
   registerAdSdk,
   loadAppInfo: () => appInfoModel.loadAppInfo(),
   wait: delay,
+  replyBound: () => delay(START_REPLY_BOUND_MS),
 };
 
 /** The guide on the first run, the main page after it. */
@@ -65,7 +68,15 @@ export class OpenScreenAdPageState extends ChangeNotifier {
   async runOpenScreenAdFlow(): Promise<void> {
     const consent = await this.deps.consent();
     if (consent) {
-      await this.deps.loadAds(() => this.onAdsLoaded());
+      let answered = false;
+      const once = () => {
+        if (answered) return;
+        answered = true;
+        this.onAdsLoaded();
+      };
+      // A hung ad host goes on as a failed list does: no splash slot, the guide or the main page.
+      void this.deps.replyBound?.().then(once);
+      await this.deps.loadAds(once);
     } else {
       if (!this.needPop) await this.deps.wait(100);
       this.leave();
