@@ -32,7 +32,7 @@ import {
   type ZipOutcome,
 } from '@/file/zipJobs';
 import type { ZipProgress } from '@/file/zip/types';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { TextInput } from '@/state/TextInput';
 import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/app/routes';
 

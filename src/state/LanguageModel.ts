@@ -4,7 +4,7 @@ import { appStore } from '@/app/AppStore';
 import { navigatorKey } from '@/app/navigator';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showLoadingPopup } from '@/shared/loadingPopup';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';

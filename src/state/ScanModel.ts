@@ -10,7 +10,7 @@ import { closePopup, type PopupHandle } from '@/shared/popup';
 import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
 import { dismissToast, showToast } from '@/shared/toast';
 import { w } from '@/shared/units';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { CountBox, countBoxesFromText } from './CountBox';
 import { TYPED_RECORD_MODES } from './scanModes';
 import { logFailure } from '@/util/errors';

@@ -9,7 +9,7 @@ import {
   logoutAccount,
   skipLoginTranslation,
 } from '@/net/userApi';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { saveCommonUser, saveCurrentUser, saveTranslationUser } from '@/state/userSaves';
 import { startLogged } from '@/util/errors';
 

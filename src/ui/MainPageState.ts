@@ -1,7 +1,7 @@
 // The main page's state: the page view's controller, the tab jumps and the page's start and end.
 import type { AppContext } from '@/app/navigator';
 import { checkAgreementUpdate } from '@/app/consent/consent';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { delay } from '@/util/time';
 import { cancelWeChatResponseSubscription } from '@/state/partnerLogin';
 import { onMainPageLifecycle } from './mainPageHooks';

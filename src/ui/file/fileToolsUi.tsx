@@ -6,7 +6,7 @@ import type { ZipOutcome } from '@/file/zipJobs';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import type { ChangeNotifier } from '@/state/ChangeNotifier';
+import type { ChangeNotifier } from '@/util/ChangeNotifier';
 import { useListenable } from '@/state/useListenable';
 import type { ZipProgress } from '@/file/zip/types';
 

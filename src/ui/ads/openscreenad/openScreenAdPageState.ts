@@ -7,7 +7,7 @@ import { reportAdEvent } from '@/net/adApi';
 import { consentRecorded } from '@/net/requestEnvelope';
 import { adSlots, loadAdsThen } from '@/state/AdSlots';
 import { appInfoModel } from '@/state/AppInfoModel';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { userModel } from '@/state/UserModel';
 import { startLogged } from '@/util/errors';
 import { delay } from '@/util/time';
