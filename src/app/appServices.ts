@@ -1,8 +1,8 @@
 // What the lower layers ask of the app's pages, registered once at start before the first page.
 import { setFilePickerPresenter } from '@/file/pickers';
 import { setNetContext } from '@/net/netContext';
-import { appStore } from './AppStore';
-import { navigatorKey } from './navigator';
+import { appStore } from '@/app/AppStore';
+import { navigatorKey } from '@/app/navigator';
 
 export function registerAppServices(): void {
   setNetContext(appStore);

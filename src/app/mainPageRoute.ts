@@ -1,5 +1,5 @@
-import { navigatorKey, type RouteEntry } from './navigator';
-import { MAIN_PAGE_ROUTE } from './routes';
+import { navigatorKey, type RouteEntry } from '@/app/navigator';
+import { MAIN_PAGE_ROUTE } from '@/app/routes';
 
 /** The main page itself; a popup shown over it is a route of its own and does not count. */
 export function isMainPageRoute(route: RouteEntry): boolean {

@@ -1,8 +1,8 @@
-import { appStore } from './AppStore';
+import { appStore } from '@/app/AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
-import { navigatorKey } from './navigator';
-import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from './routes';
+import { navigatorKey } from '@/app/navigator';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from '@/app/routes';
 import { preloadPagesOfFirstSeconds } from './routeTable';
 import { delay } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';

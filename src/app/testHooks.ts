@@ -2,8 +2,8 @@
  * Hooks for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (never in a
  * release build): they let a test mount shared popups directly and read app state.
  */
-import { navigatorKey } from './navigator';
-import { appStore } from './AppStore';
+import { navigatorKey } from '@/app/navigator';
+import { appStore } from '@/app/AppStore';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showRenameDialog } from '@/shared/renameDialog';
