@@ -5,7 +5,7 @@ import { readApiReply } from '@/net/ApiReply';
 import { callServer } from '@/net/callServer';
 import { replyTextOf } from '@/net/envelope';
 import { buildRequestEnvelope } from '@/net/requestEnvelope';
-import { OrderedObject, parseOrderedJson, toPlainJson } from '@/state/orderedJson';
+import { OrderedObject, parseOrderedJson, toPlainJson } from '@/util/orderedJson';
 import { translateLanguageListFromJson, type TranslateLanguage } from '@/state/TranslateLanguage';
 import { isJsonObject } from '@/util/json';
 
