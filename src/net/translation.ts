@@ -6,7 +6,7 @@ import { callServer } from '@/net/callServer';
 import { replyTextOf } from '@/net/envelope';
 import { buildRequestEnvelope } from '@/net/requestEnvelope';
 import { OrderedObject, parseOrderedJson, toPlainJson } from '@/util/orderedJson';
-import { translateLanguageListFromJson, type TranslateLanguage } from '@/state/TranslateLanguage';
+import { translateLanguageListFromJson, type TranslateLanguage } from '@/net/TranslateLanguage';
 import { isJsonObject } from '@/util/json';
 
 /** The languages of text and document translation in reply order, or undefined. */

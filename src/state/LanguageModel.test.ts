@@ -8,7 +8,7 @@ import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from 
 import { createMemoryPreferences, type MemoryPreferences } from '@/platform/preferences';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import { LanguageModel, type LanguageApi, type TranslateLanguage } from './LanguageModel';
-import { parseStoredLanguage } from '@/state/TranslateLanguage';
+import { parseStoredLanguage } from '@/net/TranslateLanguage';
 
 let servers: RunningServers;
 

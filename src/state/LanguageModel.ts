@@ -16,10 +16,10 @@ import {
   translateLanguageToJson,
   type TextTranslationRecord,
   type TranslateLanguage,
-} from '@/state/TranslateLanguage';
+} from '@/net/TranslateLanguage';
 
-export type { TextTranslationRecord, TranslateLanguage } from '@/state/TranslateLanguage';
-export { translateLanguageFromJson, translateLanguageToJson } from '@/state/TranslateLanguage';
+export type { TextTranslationRecord, TranslateLanguage } from '@/net/TranslateLanguage';
+export { translateLanguageFromJson, translateLanguageToJson } from '@/net/TranslateLanguage';
 
 /** At most this many recent languages per side. */
 export const RECENT_LIMIT = 4;

@@ -1,7 +1,7 @@
 // The start road's read of the stored language choices and text histories into the app store.
 import type { AppStore } from '@/app/AppStore';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
-import { parseStoredLanguage, type TranslateLanguage } from '@/state/TranslateLanguage';
+import { parseStoredLanguage, type TranslateLanguage } from '@/net/TranslateLanguage';
 
 function storedLanguage(prefs: PrefsStore, key: string): TranslateLanguage | undefined {
   const text = prefs.getString(key);
