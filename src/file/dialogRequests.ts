@@ -1,6 +1,6 @@
 // The dialogs of the file tools as the model hands them to the pages: which dialog, the inputs it
 // edits, and what its confirm button does. The page shows it and any toast its confirm gives back.
-import type { TextInput } from '@/state/TextInput';
+import type { TextInput } from '@/shared/TextInput';
 
 /** Closes the dialog; a confirm step awaits it once its checks have passed. */
 export type CloseDialog = () => Promise<void>;

@@ -33,7 +33,7 @@ import {
 } from '@/file/zipJobs';
 import type { ZipProgress } from '@/file/zip/types';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
-import { TextInput } from '@/state/TextInput';
+import { TextInput } from '@/shared/TextInput';
 import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/app/routes';
 
 export type { LocalKindKey } from '@/file/fileKinds';
