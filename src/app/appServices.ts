@@ -1,7 +1,7 @@
 // What the lower layers ask of the app's pages, registered once at start before the first page.
 import { setFilePickerPresenter } from '@/file/pickers';
 import { setNetContext } from '@/net/netContext';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/app/navigator';
 
 export function registerAppServices(): void {

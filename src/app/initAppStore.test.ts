@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { openTestDatabase } from '@/db/testing';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { createMemoryPreferences } from '@/platform/preferences';

@@ -5,7 +5,7 @@ import { getPackageInfo } from '@/platform/device';
 import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/util/prefs';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
 import { LocalInfo, UserInfo } from '@/db/records';
-import { newLocalInfo, type AppStore } from '@/app/AppStore';
+import { newLocalInfo, type AppStore } from '@/state/AppStore';
 import { screenSize } from '@/app/screen';
 import { initThirdPartySdks } from '@/app/thirdPartySdks';
 import { fetchStoreChannel, listenAndroidBridge } from '@/channels/AndroidBridgeChannel';

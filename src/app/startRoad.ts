@@ -1,4 +1,4 @@
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from '@/app/navigator';

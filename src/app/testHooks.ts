@@ -3,7 +3,7 @@
  * release build): they let a test mount shared popups directly and read app state.
  */
 import { navigatorKey } from '@/app/navigator';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showRenameDialog } from '@/shared/renameDialog';

@@ -4,7 +4,7 @@ import { initUmengCommon } from '@/channels/analytics';
 import { initUmengNative, requestOaid } from '@/channels/AndroidBridgeChannel';
 import { startLogged, logFailure } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
-import { ensureDeviceInfo, type AppStore } from '@/app/AppStore';
+import { ensureDeviceInfo, type AppStore } from '@/state/AppStore';
 
 export interface ThirdPartySdkOptions {
   consentGiven?: boolean;

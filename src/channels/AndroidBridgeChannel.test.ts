@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { MissingPluginException, setNativeBridge } from '@/platform/nativeBridge';
 import { createScriptedBridge, type ScriptedBridge } from '@/platform/nativeBridge/scripted';
 import { createMemoryPreferences } from '@/platform/preferences';

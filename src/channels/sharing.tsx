@@ -1,5 +1,5 @@
 // The share sheet and the share road to WeChat and QQ.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import type { AppContext } from '@/app/navigator';
 import { configModel, readShareConfig, type ShareConfig } from '@/state/ConfigModel';
 import { partnerShareHandlers, partnerState } from '@/state/partnerLogin';

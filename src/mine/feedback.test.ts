@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { netSettings, overrideNetSettings } from '@/net/settings';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { loginAccount } from '@/net/userApi';

@@ -1,7 +1,7 @@
 // The app's own request builders against the stand-in servers, whose every host holds a request to
 // the endpoint table: a field the client drops, renames or sends in the wrong kind is refused there.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { requestAgreementAlertTime } from '@/app/consent/agreementApi';
 import { LocalInfo } from '@/db/records';
 import { requestDelete, requestFileLogs, requestRename, uploadPdf } from '@/file/fileLogs';

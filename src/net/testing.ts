@@ -1,6 +1,6 @@
 // For Node tests: the real stand-in servers on free loopback ports, with the app's settings and
 // app store pointed at them (fresh in-memory database and preferences for every `reset`).
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { overrideNetSettings, type NetSettings } from '@/net/settings';

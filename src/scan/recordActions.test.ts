@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { createMemoryFileBackend, exists, setFileBackend, writeFile } from '@/platform/files';

@@ -10,7 +10,7 @@ export interface RecordActionDeps {
 
 async function defaultDeps(): Promise<RecordActionDeps> {
   const [{ appStore }, { scanModel }] = await Promise.all([
-    import('@/app/AppStore'),
+    import('@/state/AppStore'),
     import('@/state/ScanModel'),
   ]);
   const dao = appStore.database.scanInfoDao;

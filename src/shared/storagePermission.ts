@@ -1,4 +1,4 @@
-import { appStore, ensureDeviceInfo } from '@/app/AppStore';
+import { appStore, ensureDeviceInfo } from '@/state/AppStore';
 import { startLogged } from '@/util/errors';
 
 export enum StoragePermission {

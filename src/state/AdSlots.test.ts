@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { LocalInfo } from '@/db/records';
 import { AdModel } from '@/net/adRecords';
 import { adEventWork, buildAdEventParams, postAdEvent } from '@/net/adApi';

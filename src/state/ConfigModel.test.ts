@@ -3,7 +3,7 @@ import { createDecipheriv } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { LocalInfo } from '@/db/records';
 import { adSigText, readAppSetInfo } from '@/net/configApi';
 import { signAdParams } from '@/net/envelope';

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';

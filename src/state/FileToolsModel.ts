@@ -2,7 +2,7 @@
 // unzip records, the picked files and target folder, and the two text inputs the dialogs share.
 // The work lives in src/file; a method that ends in a message or a dialog gives it back, and the
 // page shows it.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/app/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { deleteCompressRecord, NAME_TAKEN_TEXT, renameCompressRecord } from '@/file/compressRecords';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServers } from '../../server/main';
 import { startStandInTestbed } from '@/net/testing';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { overrideNetSettings } from '@/net/settings';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';

@@ -1,6 +1,6 @@
 // The translation languages and text translation: the two language lists, the chosen languages with
 // their recent choices, the image-translation codes, the text to translate and the text history.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/app/navigator';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showLoadingPopup } from '@/shared/loadingPopup';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { NavigatorState, navigatorKey } from '@/app/navigator';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';

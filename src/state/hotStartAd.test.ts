@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ActivationAdConfig, AdModel } from '@/net/adRecords';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { setNativeBridge } from '@/platform/nativeBridge';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppStore } from '@/app/AppStore';
+import { AppStore } from '@/state/AppStore';
 import { createMemoryPreferences } from '@/platform/preferences';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import { readStoredLanguageState } from './languageStartup';

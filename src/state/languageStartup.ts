@@ -1,5 +1,5 @@
 // The start road's read of the stored language choices and text histories into the app store.
-import type { AppStore } from '@/app/AppStore';
+import type { AppStore } from '@/state/AppStore';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
 import { parseStoredLanguage, type TranslateLanguage } from '@/net/TranslateLanguage';
 

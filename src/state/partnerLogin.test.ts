@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '@/shared/toast';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { setPartnerSdks } from '@/platform/partners';
 import {

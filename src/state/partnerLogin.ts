@@ -1,5 +1,5 @@
 // WeChat and QQ sign-in: the partner account is bound to the anonymous user.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { setPartnerRegistrations } from '@/app/thirdPartySdks';
 import { navigatorKey } from '@/app/navigator';
 import { fetchQqUserInfo, fetchWeChatAccessToken, fetchWeChatUserInfo } from '@/net/partnerApi';

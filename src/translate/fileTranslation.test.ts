@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { navigatorKey, NavigatorState } from '@/app/navigator';
 import { fetchToFile } from '@/file/download';
 import {

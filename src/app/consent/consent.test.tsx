@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServers, type RunningServers } from '../../../server/main';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { NavigatorState, navigatorKey, type RouteEntry } from '@/app/navigator';
 import { LocalInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';

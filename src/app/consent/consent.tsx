@@ -1,5 +1,5 @@
 // The consent gate at start-up and the agreement-update check of the main page.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { navigatorKey, type AppContext } from '@/app/navigator';
 import { initThirdPartySdks } from '@/app/thirdPartySdks';
 import { getPackageInfo, type PackageInfo } from '@/platform/device';

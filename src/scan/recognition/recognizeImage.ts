@@ -77,7 +77,7 @@ function defaultDeps(): Promise<RecognitionDeps> {
   defaults ??= (async () => {
     const [files, { appStore }, exporter] = await Promise.all([
       import('@/platform/files'),
-      import('@/app/AppStore'),
+      import('@/state/AppStore'),
       import('@/scan/export/exportRecord'),
     ]);
     return {

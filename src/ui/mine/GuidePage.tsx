@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import guideImage1 from '../../../assets/images/ydy_img_1.webp';
 import guideImage2 from '../../../assets/images/ydy_img_2.webp';
 import guideImage3 from '../../../assets/images/ydy_img_3.webp';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/app/navigator';
 import { MAIN_PAGE_ROUTE } from '@/app/routes';
 import { Tap } from '@/shared/Tap';

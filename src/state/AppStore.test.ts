@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '@/db/testing';
 import { LocalInfo } from '@/db/records';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
 import { userModel } from '@/state/UserModel';
 
