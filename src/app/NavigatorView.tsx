@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { useListenable } from '@/state/useListenable';
 import { routeBackKeyTo } from './backKey';
-import { RouteContextProvider, type NavigatorState, type RouteEntry } from '@/app/navigator';
+import { RouteContextProvider, type NavigatorState, type RouteEntry } from '@/shared/navigator';
 import './navigator.css';
 
 function PopupLayer({ navigator, entry }: { navigator: NavigatorState; entry: RouteEntry }) {

@@ -2,7 +2,7 @@
 import { setFilePickerPresenter } from '@/file/pickers';
 import { setNetContext } from '@/net/netContext';
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 
 export function registerAppServices(): void {
   setNetContext(appStore);

@@ -1,4 +1,4 @@
-import { navigatorKey, type RouteEntry } from '@/app/navigator';
+import { navigatorKey, type RouteEntry } from '@/shared/navigator';
 import { MAIN_PAGE_ROUTE } from '@/app/routes';
 
 /** The main page itself; a popup shown over it is a route of its own and does not count. */

@@ -2,7 +2,7 @@
  * Hooks for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (never in a
  * release build): they let a test mount shared popups directly and read app state.
  */
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { appStore } from '@/state/AppStore';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';

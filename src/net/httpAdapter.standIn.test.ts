@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';

@@ -1,4 +1,4 @@
-import { navigatorKey, type AppContext } from '@/app/navigator';
+import { navigatorKey, type AppContext } from '@/shared/navigator';
 import { closePopup, showPopup, type PopupHandle } from './popup';
 import { w } from './units';
 import './dialogs.css';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { appStore } from '@/state/AppStore';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';

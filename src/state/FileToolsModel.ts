@@ -3,7 +3,7 @@
 // The work lives in src/file; a method that ends in a message or a dialog gives it back, and the
 // page shows it.
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { deleteCompressRecord, NAME_TAKEN_TEXT, renameCompressRecord } from '@/file/compressRecords';
 import { deleteDialog, renameDialog, type CloseDialog, type FileToolsDialog } from '@/file/dialogRequests';

@@ -1,7 +1,7 @@
 // The translation languages and text translation: the two language lists, the chosen languages with
 // their recent choices, the image-translation codes, the text to translate and the text history.
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showLoadingPopup } from '@/shared/loadingPopup';
 import { ChangeNotifier } from '@/util/ChangeNotifier';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '@/state/AppStore';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { SCAN_CAMERA_SETTINGS, setCameraPlatform } from '@/platform/camera';

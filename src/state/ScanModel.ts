@@ -1,5 +1,5 @@
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { CameraController } from '@/platform/camera';
 import { exists, joinPath, temporaryDir, writeFile } from '@/platform/files';

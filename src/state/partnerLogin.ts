@@ -1,7 +1,7 @@
 // WeChat and QQ sign-in: the partner account is bound to the anonymous user.
 import { appStore } from '@/state/AppStore';
 import { setPartnerRegistrations } from '@/app/thirdPartySdks';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { fetchQqUserInfo, fetchWeChatAccessToken, fetchWeChatUserInfo } from '@/net/partnerApi';
 import type { QqUserInfo } from '@/net/QqUserInfo';
 import { netSettings } from '@/net/settings';

@@ -1,7 +1,7 @@
 // Document translation: picking the document, the upload, the wait for the preview, and opening the
 // result on the newest record.
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/app/routes';
 import { pickFilteredFileWithPermission } from '@/file/pickers';
 import { codeText } from '@/net/ApiReply';

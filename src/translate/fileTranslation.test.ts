@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { appStore } from '@/state/AppStore';
-import { navigatorKey, NavigatorState } from '@/app/navigator';
+import { navigatorKey, NavigatorState } from '@/shared/navigator';
 import { fetchToFile } from '@/file/download';
 import {
   fallbackDownloadUrl,

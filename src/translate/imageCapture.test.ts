@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, NavigatorState } from '@/app/navigator';
+import { navigatorKey, NavigatorState } from '@/shared/navigator';
 import { createMemoryFileBackend, readFile, setFileBackend } from '@/platform/files';
 import { setGalleryPlatform } from '@/platform/gallery';
 import {

@@ -1,7 +1,7 @@
 // Image translation: the camera and gallery of its camera page, the upload of the cropped picture,
 // the wait for its status and opening the result on the newest image record.
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { IMAGE_TRANSLATE_CROP_ROUTE } from '@/app/routes';
 import { codeText } from '@/net/ApiReply';
 import type { JsonMap } from '@/net/envelope';

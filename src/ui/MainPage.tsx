@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { setSystemBarStyle } from '@/platform/statusBar';
 import { PAGE_SYSTEM_BAR_STYLE } from '@/shared/systemBarStyle';

@@ -1,5 +1,5 @@
 // The main page's state: the page view's controller, the tab jumps and the page's start and end.
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { checkAgreementUpdate } from '@/app/consent/consent';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { delay } from '@/util/time';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigatorKey, useAppContext, type AppContext } from '@/app/navigator';
+import { navigatorKey, useAppContext, type AppContext } from '@/shared/navigator';
 import { showShareDialog } from '@/channels/sharing';
 import { ShareType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';

@@ -1,5 +1,5 @@
 // Where the hot-start ad watcher attaches to the main page: it receives every lifecycle change.
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { onLifecycleForHotStartAd } from '@/state/hotStartAd';
 import { startLogged } from '@/util/errors';
 

@@ -1,6 +1,6 @@
 // Runs a launch tile: set the scan mode, then open the camera page, another page, or the crop page
 // with a picture from the gallery.
-import { navigatorKey, type NavigatorState } from '@/app/navigator';
+import { navigatorKey, type NavigatorState } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { PickedFile } from '@/state/ScanModel';
 import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/app/routes';

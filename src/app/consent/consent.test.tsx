@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServers, type RunningServers } from '../../../server/main';
 import { appStore } from '@/state/AppStore';
-import { NavigatorState, navigatorKey, type RouteEntry } from '@/app/navigator';
+import { NavigatorState, navigatorKey, type RouteEntry } from '@/shared/navigator';
 import { LocalInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { getPackageInfo } from '@/platform/device';

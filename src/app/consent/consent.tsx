@@ -1,6 +1,6 @@
 // The consent gate at start-up and the agreement-update check of the main page.
 import { appStore } from '@/state/AppStore';
-import { navigatorKey, type AppContext } from '@/app/navigator';
+import { navigatorKey, type AppContext } from '@/shared/navigator';
 import { initThirdPartySdks } from '@/app/thirdPartySdks';
 import { getPackageInfo, type PackageInfo } from '@/platform/device';
 import { exitApp } from '@/platform/exitApp';

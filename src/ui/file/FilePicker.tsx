@@ -1,7 +1,7 @@
 // The in-app picker over the app's folders, as a full-screen popup: files (several, or one of given types) or a folder.
 // Files come in from this computer by an import, and go out to it by a download.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { saveToComputer } from '@/file/download';
 import { extensionOf, safeFileName } from '@/file/names';

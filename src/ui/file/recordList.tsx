@@ -1,6 +1,6 @@
 // The record lists of the file pages: the empty state, the list frame, the items and the action sheets.
 import type { ReactNode } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import type { CompressFile, FileHistory } from '@/db/records';
 import { iconOfSuffix } from '@/file/fileKinds';
 import { showConfirmDialog } from '@/shared/confirmDialog';

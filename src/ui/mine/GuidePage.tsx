@@ -3,7 +3,7 @@ import guideImage1 from '../../../assets/images/ydy_img_1.webp';
 import guideImage2 from '../../../assets/images/ydy_img_2.webp';
 import guideImage3 from '../../../assets/images/ydy_img_3.webp';
 import { appStore } from '@/state/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { MAIN_PAGE_ROUTE } from '@/app/routes';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';

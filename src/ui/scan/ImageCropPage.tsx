@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type RefObject } from 'react';
-import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/app/navigator';
+import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/shared/navigator';
 import { editImage } from '@/platform/imageEdit';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { externalStorageDir, writeFile } from '@/platform/files';
 import { renderStackedImages } from '@/platform/render';
 import { recognizeImage } from '@/scan/recognition/recognizeImage';

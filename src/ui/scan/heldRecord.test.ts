@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey, NavigatorState, type RouteBuilder } from '@/app/navigator';
+import { navigatorKey, NavigatorState, type RouteBuilder } from '@/shared/navigator';
 import { ScanInfo } from '@/db/records';
 import { scanModel } from '@/state/ScanModel';
 import { mergeScan } from './ImageMultiplePage';

@@ -1,5 +1,5 @@
 // What the camera page's buttons do: take or pick a picture for the crop page, start a batch.
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { exists, takeTemporaryFile } from '@/platform/files';
 import { scanModel, type PickedFile } from '@/state/ScanModel';
 import { logFailure } from '@/util/errors';

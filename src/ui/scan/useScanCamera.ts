@@ -1,7 +1,7 @@
 // The camera page's camera: opened when both permissions are there, else after the permission dialog;
 // closed when the page goes.
 import { useEffect } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { openFirstCamera, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
 import { isGranted, permissionStatus, requestPermissions } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/app/routes';
 import type { TranslationLog } from '@/net/translationRecords';
 import { Tap } from '@/shared/Tap';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { IMAGE_TRANSLATE_SCAN_ROUTE } from '@/app/routes';
 import { readFile } from '@/platform/files';
 import { editImage } from '@/platform/imageEdit';

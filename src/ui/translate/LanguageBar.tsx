@@ -1,4 +1,4 @@
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import type { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
 import { sp, w } from '@/shared/units';

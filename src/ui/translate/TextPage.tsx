@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { writeClipboardText } from '@/platform/clipboard';
 import { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '@/app/navigator';
+import { NavigatorState } from '@/shared/navigator';
 import { AdModel } from '@/net/adRecords';
 import { adSlots } from '@/state/AdSlots';
 import { userModel } from '@/state/UserModel';

@@ -1,6 +1,6 @@
 // The result page's toolbar: one entry per tool, in toolbar order, with the record kinds it shows for.
-import type { AppContext } from '@/app/navigator';
-import { navigatorKey } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { writeClipboardText } from '@/platform/clipboard';
 import { exists, readFile } from '@/platform/files';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorState, type RouteBuilder } from '@/app/navigator';
+import { NavigatorState, type RouteBuilder } from '@/shared/navigator';
 
 const known = new Set(['/a', '/b', '/c', '/ui/MainPage']);
 const builder: RouteBuilder = (settings) =>
