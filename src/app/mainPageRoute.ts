@@ -1,5 +1,5 @@
 import { navigatorKey, type RouteEntry } from '@/shared/navigator';
-import { MAIN_PAGE_ROUTE } from '@/app/routes';
+import { MAIN_PAGE_ROUTE } from '@/shared/routes';
 
 /** The main page itself; a popup shown over it is a route of its own and does not count. */
 export function isMainPageRoute(route: RouteEntry): boolean {

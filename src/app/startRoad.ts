@@ -2,7 +2,7 @@ import { appStore } from '@/state/AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
 import { navigatorKey } from '@/shared/navigator';
-import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from '@/app/routes';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from '@/shared/routes';
 import { preloadPagesOfFirstSeconds } from './routeTable';
 import { delay } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';

@@ -34,7 +34,7 @@ import {
 import type { ZipProgress } from '@/file/zip/types';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { TextInput } from '@/shared/TextInput';
-import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/app/routes';
+import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/shared/routes';
 
 export type { LocalKindKey } from '@/file/fileKinds';
 

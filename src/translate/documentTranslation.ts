@@ -2,7 +2,7 @@
 // result on the newest record.
 import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/shared/navigator';
-import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/app/routes';
+import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/shared/routes';
 import { pickFilteredFileWithPermission } from '@/file/pickers';
 import { codeText } from '@/net/ApiReply';
 import type { JsonMap } from '@/net/envelope';
@@ -22,7 +22,7 @@ import type { FileTranslateModel, PickedDocument } from '@/state/FileTranslateMo
 import { isMainPageRoute } from '@/app/mainPageRoute';
 import { DOCUMENT_TYPES, isDocumentType } from './documentTypes';
 import { pollUntil, previewStep } from './polling';
-import { LOGIN_PAGE_ROUTE } from '@/app/routes';
+import { LOGIN_PAGE_ROUTE } from '@/shared/routes';
 
 export const TRANSLATION_FAILED_TOAST = '翻译失败，请重试';
 

@@ -2,7 +2,7 @@
 // the wait for its status and opening the result on the newest image record.
 import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/shared/navigator';
-import { IMAGE_TRANSLATE_CROP_ROUTE } from '@/app/routes';
+import { IMAGE_TRANSLATE_CROP_ROUTE } from '@/shared/routes';
 import { codeText } from '@/net/ApiReply';
 import type { JsonMap } from '@/net/envelope';
 import {

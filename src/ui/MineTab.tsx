@@ -14,7 +14,7 @@ import {
   LOGIN_PAGE_ROUTE,
   SERVICE_PAGE_ROUTE,
   SETTINGS_PAGE_ROUTE,
-} from '@/app/routes';
+} from '@/shared/routes';
 
 function push(name: string): void {
   void navigatorKey.currentState?.pushNamed(name);

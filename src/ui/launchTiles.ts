@@ -1,6 +1,6 @@
 // What the home and tools tabs' tiles do: pick a scan mode and open the camera page, or open a page.
 import type { ScanMode } from '@/state/scanModes';
-import { TEXT_PAGE_ROUTE } from '@/app/routes';
+import { TEXT_PAGE_ROUTE } from '@/shared/routes';
 
 export type TileAction =
   { kind: 'scan'; mode: ScanMode } | { kind: 'route'; route: string } | { kind: 'gallery'; mode: ScanMode };

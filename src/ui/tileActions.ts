@@ -3,7 +3,7 @@
 import { navigatorKey, type NavigatorState } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { PickedFile } from '@/state/ScanModel';
-import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/app/routes';
+import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/shared/routes';
 import type { TileAction } from './launchTiles';
 
 export interface TileDeps {

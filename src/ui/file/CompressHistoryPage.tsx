@@ -9,7 +9,7 @@ import {
   RecordListFrame,
   showCompressRecordActions,
 } from './recordList';
-import { DECOMPRESS_HISTORY_ROUTE } from '@/app/routes';
+import { DECOMPRESS_HISTORY_ROUTE } from '@/shared/routes';
 
 export default function CompressHistoryPage() {
   const context = useAppContext();

@@ -12,7 +12,7 @@ import {
   RecordListFrame,
   showEncryptLogActions,
 } from './recordList';
-import { DECRYPT_HISTORY_ROUTE } from '@/app/routes';
+import { DECRYPT_HISTORY_ROUTE } from '@/shared/routes';
 
 export default function EncryptHistoryPage() {
   const context = useAppContext();

@@ -4,7 +4,7 @@ import guideImage2 from '../../../assets/images/ydy_img_2.webp';
 import guideImage3 from '../../../assets/images/ydy_img_3.webp';
 import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/shared/navigator';
-import { MAIN_PAGE_ROUTE } from '@/app/routes';
+import { MAIN_PAGE_ROUTE } from '@/shared/routes';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import { userModel } from '@/state/UserModel';

@@ -9,7 +9,7 @@ import { CropEditor, type CropEditorHandle } from './CropEditor';
 import { cropEditFromSource } from './cropMath';
 import { recropRecord } from './recrop';
 import { pushRemovingToMainPage } from '@/app/mainPageRoute';
-import { SCANNING_PAGE_ROUTE } from '@/app/routes';
+import { SCANNING_PAGE_ROUTE } from '@/shared/routes';
 import backIcon from '../../../assets/images/ic_back.png';
 import rotateLeftIcon from '../../../assets/images/ic_fz_zuo.png';
 import rotateRightIcon from '../../../assets/images/ic_fz_you.png';

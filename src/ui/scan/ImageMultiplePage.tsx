@@ -5,7 +5,7 @@ import { ACCENT, h, sp, w } from '@/shared/units';
 import { scanModel } from '@/state/ScanModel';
 import { useSelector } from '@/state/useListenable';
 import { pushRemovingToMainPage } from '@/app/mainPageRoute';
-import { SCANNING_PAGE_ROUTE } from '@/app/routes';
+import { SCANNING_PAGE_ROUTE } from '@/shared/routes';
 import { useObjectUrl } from './useObjectUrl';
 import tickedIcon from '../../../assets/images/xuanzetupian_icon_xuanze.png';
 import unticked from '../../../assets/images/xuanzetupian_icon_weixuanze.png';

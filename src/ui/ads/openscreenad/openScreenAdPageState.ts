@@ -1,5 +1,5 @@
 // The splash ad page's state: its ad slot, the road from the ad list to the guide or the main page.
-import { GUIDE_PAGE_ROUTE, MAIN_PAGE_ROUTE } from '@/app/routes';
+import { GUIDE_PAGE_ROUTE, MAIN_PAGE_ROUTE } from '@/shared/routes';
 import type { NavigatorState } from '@/shared/navigator';
 import { registerAdSdk } from '@/channels/AndroidBridgeChannel';
 import type { AdModel } from '@/net/adRecords';

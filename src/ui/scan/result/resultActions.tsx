@@ -9,7 +9,7 @@ import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { languageModel } from '@/state/LanguageModel';
-import { CROP_PAGE_ROUTE, TEXT_PAGE_ROUTE } from '@/app/routes';
+import { CROP_PAGE_ROUTE, TEXT_PAGE_ROUTE } from '@/shared/routes';
 import type { RecordKind } from './recordKind';
 import { askNameAndExport, previewScanRecord, renderShownView, type ShownView } from './resultExport';
 import { WatermarkField } from './WatermarkField';
