@@ -19,7 +19,7 @@ import { closePopup } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { configModel } from '@/state/ConfigModel';
 import type { FileTranslateModel, PickedDocument } from '@/state/FileTranslateModel';
-import { isMainPageRoute } from '@/app/mainPageRoute';
+import { isMainPageRoute } from '@/shared/mainPageRoute';
 import { DOCUMENT_TYPES, isDocumentType } from './documentTypes';
 import { pollUntil, previewStep } from './polling';
 import { LOGIN_PAGE_ROUTE } from '@/shared/routes';

@@ -8,7 +8,7 @@ import { cropRoadFor } from '@/state/scanModes';
 import { CropEditor, type CropEditorHandle } from './CropEditor';
 import { cropEditFromSource } from './cropMath';
 import { recropRecord } from './recrop';
-import { pushRemovingToMainPage } from '@/app/mainPageRoute';
+import { pushRemovingToMainPage } from '@/shared/mainPageRoute';
 import { SCANNING_PAGE_ROUTE } from '@/shared/routes';
 import backIcon from '../../../assets/images/ic_back.png';
 import rotateLeftIcon from '../../../assets/images/ic_fz_zuo.png';

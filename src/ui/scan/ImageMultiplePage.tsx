@@ -4,7 +4,7 @@ import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
 import { scanModel } from '@/state/ScanModel';
 import { useSelector } from '@/state/useListenable';
-import { pushRemovingToMainPage } from '@/app/mainPageRoute';
+import { pushRemovingToMainPage } from '@/shared/mainPageRoute';
 import { SCANNING_PAGE_ROUTE } from '@/shared/routes';
 import { useObjectUrl } from './useObjectUrl';
 import tickedIcon from '../../../assets/images/xuanzetupian_icon_xuanze.png';

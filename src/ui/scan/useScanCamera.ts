@@ -9,7 +9,7 @@ import { closePopup, type PopupHandle } from '@/shared/popup';
 import { dismissToast, showToast } from '@/shared/toast';
 import { w } from '@/shared/units';
 import { photosPermission, scanModel } from '@/state/ScanModel';
-import { isMainPageRoute } from '@/app/mainPageRoute';
+import { isMainPageRoute } from '@/shared/mainPageRoute';
 
 const PERMISSION_TEXT = '使用扫描功能需要授予相机及存储权限';
 const ONE_HOUR_MS = 60 * 60 * 1000;
