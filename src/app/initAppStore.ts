@@ -6,7 +6,7 @@ import { openPrefs, PrefKeys, readLastAgreementTime, readShowGuide } from '@/uti
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/shared/units';
 import { LocalInfo, UserInfo } from '@/db/records';
 import { newLocalInfo, type AppStore } from '@/state/AppStore';
-import { screenSize } from '@/app/screen';
+import { screenSize } from '@/shared/screen';
 import { initThirdPartySdks } from '@/app/thirdPartySdks';
 import { fetchStoreChannel, listenAndroidBridge } from '@/channels/AndroidBridgeChannel';
 import { userModel } from '@/state/UserModel';
