@@ -2,7 +2,7 @@
 // the endpoint table: a field the client drops, renames or sends in the wrong kind is refused there.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '@/state/AppStore';
-import { requestAgreementAlertTime } from '@/app/consent/agreementApi';
+import { requestAgreementAlertTime } from '@/net/agreementApi';
 import { LocalInfo } from '@/db/records';
 import { requestDelete, requestFileLogs, requestRename, uploadPdf } from '@/file/fileLogs';
 import {

@@ -12,7 +12,7 @@ import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { startLogged, logFailure } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
 import { delay } from '@/util/time';
-import { requestAgreementAlertTime } from './agreementApi';
+import { requestAgreementAlertTime } from '@/net/agreementApi';
 import { ConsentPopup } from './ConsentPopup';
 import * as T from './texts';
 
