@@ -1,11 +1,14 @@
 // What the lower layers ask of the app's pages, registered once at start before the first page.
 import { setFilePickerPresenter } from '@/file/pickers';
 import { setNetContext } from '@/net/netContext';
+import { setAgreementUpdateCheck } from '@/ui/mainPageHooks';
+import { checkAgreementUpdate } from '@/app/consent/consent';
 import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/shared/navigator';
 
 export function registerAppServices(): void {
   setNetContext(appStore);
+  setAgreementUpdateCheck(checkAgreementUpdate);
   setFilePickerPresenter(async (request) => {
     const context = navigatorKey.currentContext;
     if (!context) return undefined;
