@@ -3,11 +3,13 @@ import { setFilePickerPresenter } from '@/file/pickers';
 import { setNetContext } from '@/net/netContext';
 import { setAgreementUpdateCheck } from '@/ui/mainPageHooks';
 import { checkAgreementUpdate } from '@/app/consent/consent';
-import { appStore } from '@/state/AppStore';
+import { appStore, storeDeviceInfoSource } from '@/state/AppStore';
+import { setDeviceInfoSource } from '@/shared/storagePermission';
 import { navigatorKey } from '@/shared/navigator';
 
 export function registerAppServices(): void {
   setNetContext(appStore);
+  setDeviceInfoSource(storeDeviceInfoSource());
   setAgreementUpdateCheck(checkAgreementUpdate);
   setFilePickerPresenter(async (request) => {
     const context = navigatorKey.currentContext;

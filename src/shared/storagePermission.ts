@@ -1,4 +1,4 @@
-import { appStore, ensureDeviceInfo } from '@/state/AppStore';
+import type { AndroidDeviceInfo } from '@/platform/device';
 import { startLogged } from '@/util/errors';
 
 export enum StoragePermission {
@@ -10,15 +10,31 @@ export enum StoragePermission {
   storage = 'storage',
 }
 
+/** Where the choice reads the device: the app store's device information and its loader. */
+export interface DeviceInfoSource {
+  deviceInfo(): AndroidDeviceInfo | undefined;
+  ensureDeviceInfo(): Promise<void>;
+}
+
+let source: DeviceInfoSource = {
+  deviceInfo: () => undefined,
+  ensureDeviceInfo: () => Promise.resolve(),
+};
+
+/** The root registers the app store here at start (the test set-up does the same). */
+export function setDeviceInfoSource(next: DeviceInfoSource): void {
+  source = next;
+}
+
 /** Picks the Android permission to ask for storage access on this device. */
 export function chooseStoragePermission(
   requested: StoragePermission = StoragePermission.manageExternalStorage,
 ): StoragePermission {
-  const info = appStore.deviceInfo;
+  const info = source.deviceInfo();
   const sdkInt = info?.sdkInt ?? 0;
   if (sdkInt > 32) {
     return info?.brand.toLowerCase() === 'xiaomi' ? StoragePermission.manageExternalStorage : requested;
   }
-  if (!info) startLogged('读取设备信息', () => ensureDeviceInfo());
+  if (!info) startLogged('读取设备信息', () => source.ensureDeviceInfo());
   return StoragePermission.storage;
 }
