@@ -3,12 +3,13 @@
 import { navigatorKey, type NavigatorState } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { PickedFile } from '@/state/ScanModel';
+import type { ScanMode } from '@/state/scanModes';
 import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/shared/routes';
 import type { TileAction } from './launchTiles';
 
 export interface TileDeps {
   scanModel: {
-    setScanMode(mode: string): void;
+    setScanMode(mode: ScanMode): void;
     chooseGalleryFile(): Promise<PickedFile | null>;
     openRecord(record: ScanInfo): void;
   };
@@ -29,7 +30,7 @@ async function defaultDeps(): Promise<TileDeps> {
 }
 
 /** Both gallery tiles: the mode, then one picture, on to the crop page with its bytes. */
-async function importFromGallery(mode: string, deps: TileDeps): Promise<void> {
+async function importFromGallery(mode: ScanMode, deps: TileDeps): Promise<void> {
   deps.scanModel.setScanMode(mode);
   const file = await deps.scanModel.chooseGalleryFile();
   if (!file || !(await deps.exists(file.path))) return;

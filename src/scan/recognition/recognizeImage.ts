@@ -6,6 +6,7 @@ import { httpClient } from '@/net/httpAdapter';
 import { imagePixelSize } from '@/scan/imageSize';
 import { countBoxesFromText } from '@/state/CountBox';
 import type { ScanModel } from '@/state/ScanModel';
+import type { ScanMode } from '@/state/scanModes';
 import { readClearedPageUrl, readTableBlocks } from './results';
 import * as uploads from './uploads';
 import { logFailure } from '@/util/errors';
@@ -43,7 +44,7 @@ export interface ModeRoute {
 }
 
 /** What each mode uploads, which branch it runs and where its stored row is found again. */
-export const DISPATCH: Readonly<Record<string, ModeRoute>> = {
+export const DISPATCH: Readonly<Record<ScanMode, ModeRoute>> = {
   文本: { upload: 'view', branch: 'text', pick: 'all' },
   批量: { upload: 'view', branch: 'text', pick: 'all' },
   图片转WORD: { upload: 'view', branch: 'text', pick: 'latestByType' },
@@ -168,12 +169,12 @@ export async function recognizeImage(
   model.setRecognizing(true);
   try {
     const d = deps ?? (await defaultDeps());
-    const mode = model.scanMode ?? '';
-    const route = DISPATCH[mode];
-    if (!route) {
-      console.log(`未知的扫描模式=====>${mode}`);
+    const mode = model.scanMode;
+    if (mode === null) {
+      console.log('未知的扫描模式=====>');
       return;
     }
+    const route = DISPATCH[mode];
     // A new scan resets the captures; a recognition that ends after that stores its record but
     // leaves the new scan's current record alone.
     const captures = model.capturedImages;
