@@ -2,7 +2,7 @@
  * Hooks for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (never in a
  * release build): they let a test mount shared popups directly and read app state.
  */
-import { navigatorKey } from '@/shared/navigator';
+import { navigatorKey, type AppContext, type NavigatorState, type OutsidePushes } from '@/shared/navigator';
 import { appStore } from '@/state/AppStore';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
@@ -14,8 +14,14 @@ import { installPartnerTestHook } from '@/state/partnerTestHook';
 import { scanModel } from '@/state/ScanModel';
 import { installScanTestHook } from '@/state/scanTestHook';
 
+/** The navigator as a browser test sees it: its pushes take any name and argument, checked at run time. */
+export interface OutsideNavigatorKey {
+  readonly currentContext: AppContext | null;
+  readonly currentState: (Pick<NavigatorState, 'routes' | 'top' | 'pop' | 'popUntil'> & OutsidePushes) | null;
+}
+
 export interface VelomiTestHooks {
-  navigatorKey: typeof navigatorKey;
+  navigatorKey: OutsideNavigatorKey;
   appStore: typeof appStore;
   showConfirmDialog: typeof showConfirmDialog;
   showLoadingPopup: typeof showLoadingPopup;

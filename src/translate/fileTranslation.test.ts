@@ -314,7 +314,7 @@ describe('image translation against the stand-in', () => {
     navigatorKey.currentState = navigator;
     try {
       void navigator.pushNamed('/ui/translate/ImageTranslatePage');
-      void navigator.pushNamed('/ui/translate/ImageTranslateScanPage');
+      void navigator.outside.pushNamed('/ui/translate/ImageTranslateScanPage');
       const pageId = navigator.top!.id;
       if (covered) void navigator.pushNamed('/ui/translate/HistoryPage');
       const broken = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);

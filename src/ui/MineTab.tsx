@@ -14,9 +14,10 @@ import {
   LOGIN_PAGE_ROUTE,
   SERVICE_PAGE_ROUTE,
   SETTINGS_PAGE_ROUTE,
+  type PlainRouteName,
 } from '@/shared/routes';
 
-function push(name: string): void {
+function push(name: PlainRouteName): void {
   void navigatorKey.currentState?.pushNamed(name);
 }
 

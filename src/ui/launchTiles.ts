@@ -1,9 +1,11 @@
 // What the home and tools tabs' tiles do: pick a scan mode and open the camera page, or open a page.
 import { ScanModes, type ScanMode } from '@/state/scanModes';
-import { TEXT_PAGE_ROUTE } from '@/shared/routes';
+import { TEXT_PAGE_ROUTE, type PlainRouteName } from '@/shared/routes';
 
 export type TileAction =
-  { kind: 'scan'; mode: ScanMode } | { kind: 'route'; route: string } | { kind: 'gallery'; mode: ScanMode };
+  | { kind: 'scan'; mode: ScanMode }
+  | { kind: 'route'; route: PlainRouteName }
+  | { kind: 'gallery'; mode: ScanMode };
 
 export interface Tile {
   readonly id: string;

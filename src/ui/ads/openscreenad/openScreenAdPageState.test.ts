@@ -22,7 +22,7 @@ async function startOver(below: string | undefined) {
     name: '/',
     render: () => null,
   });
-  if (below) void navigator.pushReplacementNamed(below);
+  if (below) void navigator.outside.pushReplacementNamed(below);
   void (below ? navigator.pushNamed(SPLASH) : navigator.pushReplacementNamed(SPLASH));
 }
 
