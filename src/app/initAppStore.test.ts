@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { appStore } from '@/state/AppStore';
 import { openTestDatabase } from '@/db/testing';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefsStore } from '@/util/prefs';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));

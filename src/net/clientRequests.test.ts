@@ -42,7 +42,8 @@ import {
   recognizeTable,
   recognizeText,
 } from '@/scan/recognition/uploads';
-import { createMemoryFileBackend, setFileBackend, writeFile } from '@/platform/files';
+import { setFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { uploadDocument } from '@/translate/documentTranslation';
 import { uploadImageForTranslation } from '@/translate/imageTranslation';
 import { downloadTranslatedDocument } from '@/translate/translationDownload';

@@ -9,7 +9,8 @@ import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
-import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { FileToolsModel } from '@/state/FileToolsModel';
 import { userModel } from '@/state/UserModel';
 

@@ -4,7 +4,7 @@ import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { overrideNetSettings, type NetSettings } from '@/net/settings';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefsStore } from '@/util/prefs';
 import { startServers, type RunningServers } from '../../server/main';
 

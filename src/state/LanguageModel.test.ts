@@ -5,7 +5,7 @@ import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { overrideNetSettings } from '@/net/settings';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';
-import { createMemoryPreferences, type MemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences, type MemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import { LanguageModel, type LanguageApi, type TranslateLanguage } from './LanguageModel';
 import { parseStoredLanguage } from '@/net/TranslateLanguage';

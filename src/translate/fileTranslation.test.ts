@@ -15,7 +15,8 @@ import {
   uploadTranslationFiles,
 } from '@/net/fileTranslation';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
-import { createMemoryFileBackend, readFile, setFileBackend, writeFile } from '@/platform/files';
+import { readFile, setFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setPartnerSdks } from '@/platform/partners';
 import { createScriptedWeChat } from '@/platform/partners/scripted';
 import { showToast } from '@/shared/toast';

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, NavigatorState } from '@/shared/navigator';
-import { createMemoryFileBackend, readFile, setFileBackend } from '@/platform/files';
+import { readFile, setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setGalleryPlatform } from '@/platform/gallery';
 import {
-  createScriptedPermissions,
   setPermissionsBackend as installPermissions,
   type PermissionName,
   type PermissionStatus,
 } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { showToast } from '@/shared/toast';
 import { ImageTranslateModel } from '@/state/ImageTranslateModel';
 import { captureTranslateImage, chooseTranslateImage } from './imageTranslation';

@@ -19,7 +19,7 @@ import {
   type ScriptedQq,
   type ScriptedWeChat,
 } from '@/platform/partners/scripted';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import '@/state/partnerLogin';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import type { ConsentPopupProps } from './ConsentPopup';

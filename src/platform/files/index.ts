@@ -1,5 +1,4 @@
 import { createFileSystem, type FileSystem } from '@/platform/files/fileSystem';
-import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { createOpfsFileBackend } from '@/platform/files/files.web';
 import type { FileBackend } from '@/platform/files/types';
 import { clearStaleTemporaryFiles, takeFile } from '@/platform/files/temporary';
@@ -8,7 +7,6 @@ import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from
 export type { FileSystem } from '@/platform/files/fileSystem';
 export type { DirEntry, FileBackend, FileStat, FileWriter } from '@/platform/files/types';
 export { createFileSystem } from '@/platform/files/fileSystem';
-export { createMemoryFileBackend } from '@/platform/files/files.memory';
 export {
   baseName,
   dirName,
@@ -31,11 +29,13 @@ export const externalStorageDir = async (): Promise<string> => EXTERNAL_STORAGE_
 let active: FileSystem | undefined;
 
 function files(): FileSystem {
-  active ??= createFileSystem(
-    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
-      ? createOpfsFileBackend()
-      : createMemoryFileBackend(),
-  );
+  if (
+    !active &&
+    !(typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function')
+  ) {
+    throw new Error('no file backend here: install one');
+  }
+  active ??= createFileSystem(createOpfsFileBackend());
   return active;
 }
 

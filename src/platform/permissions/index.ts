@@ -1,22 +1,20 @@
-import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { createWebPermissions } from '@/platform/permissions/permissions.web';
 import type { PermissionName, PermissionsBackend, PermissionStatus } from '@/platform/permissions/types';
 
 export { Permission } from '@/platform/permissions/types';
 export type { PermissionName, PermissionsBackend, PermissionStatus } from '@/platform/permissions/types';
-export { createScriptedPermissions, type ScriptedPermissions } from '@/platform/permissions/permissions.fake';
 
 let backend: PermissionsBackend | undefined;
 
 function permissions(): PermissionsBackend {
-  backend ??=
-    typeof navigator !== 'undefined' && typeof window !== 'undefined'
-      ? createWebPermissions()
-      : createScriptedPermissions();
+  if (!backend && (typeof navigator === 'undefined' || typeof window === 'undefined')) {
+    throw new Error('no permissions backend here: install one');
+  }
+  backend ??= createWebPermissions();
   return backend;
 }
 
-/** Puts another backend under the module's functions (unit tests of callers). */
+/** Puts another backend under the module's functions (the test set-up installs a scripted one). */
 export function setPermissionsBackend(next: PermissionsBackend): void {
   backend = next;
 }
