@@ -10,7 +10,7 @@ import {
 import { crc32, crc32Combine } from './crc32';
 import { SAMPLE, samplesIncompressible, type ZipJobResult } from './codec';
 import { holdTemp, removeLeftovers } from './leftovers';
-import { baseName, parentOf, tempSibling } from './paths';
+import { lastSegment, parentOrEmpty, tempSibling } from './paths';
 import type { ZipRunner } from './pool';
 import { ZipError, type ProgressCallback, type ZipFs, type ZipStat, type ZipWriter } from './types';
 
@@ -189,7 +189,7 @@ export async function compressToZip(
 ): Promise<void> {
   const level = options.level ?? 6;
   const chunkSize = options.chunkSize ?? 1024 * 1024;
-  const folder = parentOf(target);
+  const folder = parentOrEmpty(target);
   if ((await fs.stat(folder))?.kind !== 'directory') {
     throw new ZipError('no-folder', 'target folder does not exist');
   }
@@ -198,7 +198,7 @@ export async function compressToZip(
     const st = await fs.stat(path);
     if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
     if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
-    inputs.push({ path, name: baseName(path), st });
+    inputs.push({ path, name: lastSegment(path), st });
   }
   const total = inputs.reduce((n, i) => n + i.st.size, 0);
   let done = 0;

@@ -1,4 +1,4 @@
-import { joinPath } from './paths';
+import { appendSegments } from './paths';
 import type { ZipFs } from './types';
 
 /** Temporary names of the zip engine's own jobs: ".<name>.<random>.zip-tmp" and ".<random>.unzip-tmp". */
@@ -24,7 +24,7 @@ export async function removeLeftovers(fs: ZipFs, folder: string): Promise<number
   let removed = 0;
   for (const entry of await fs.list(folder).catch(() => [])) {
     if (!isZipTemp(entry.name)) continue;
-    const path = joinPath(folder, entry.name);
+    const path = appendSegments(folder, entry.name);
     if (live.has(path)) continue;
     await fs.remove(path, entry.kind === 'directory').then(
       () => removed++,
