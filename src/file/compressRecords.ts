@@ -2,7 +2,7 @@
 import type { FileDao } from '@/db/fileDao';
 import type { CompressFile } from '@/db/records';
 import * as files from '@/platform/files';
-import { parentPath, safeFileName } from './names';
+import { parentOrRoot, safeFileName } from './names';
 
 export const NAME_TAKEN_TEXT = '该名称已存在';
 
@@ -38,7 +38,7 @@ export async function renameCompressRecord(
   if (record.compress) {
     const from = record.path ?? '';
     if (from === '' || !(await isFile(from))) return 'missing';
-    const to = `${parentPath(from)}/${safe}.${record.suffix ?? ''}`;
+    const to = `${parentOrRoot(from)}/${safe}.${record.suffix ?? ''}`;
     if (to !== from && (await files.exists(to))) return 'taken';
     if (to !== from) await files.rename(from, to);
     record.path = to;
