@@ -2,7 +2,7 @@
 // platform pieces Node lacks; the platform modules themselves import no test code.
 import { appStore, storeDeviceInfoSource } from '@/state/AppStore';
 import { setNetContext } from '@/net/netContext';
-import { setDeviceInfoSource } from '@/shared/storagePermission';
+import { setDeviceInfoSource } from '@/platform/permissions/storage';
 import { setCameraPlatform } from '@/platform/camera';
 import { fakeCameraPlatform } from '@/platform/camera/camera.fake';
 import { setFileBackend } from '@/platform/files';

@@ -4,7 +4,7 @@ import { setNetContext } from '@/net/netContext';
 import { setAgreementUpdateCheck } from '@/ui/mainPageHooks';
 import { checkAgreementUpdate } from '@/app/consent/consent';
 import { appStore, storeDeviceInfoSource } from '@/state/AppStore';
-import { setDeviceInfoSource } from '@/shared/storagePermission';
+import { setDeviceInfoSource } from '@/platform/permissions/storage';
 import { navigatorKey } from '@/shared/navigator';
 
 export function registerAppServices(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setStoragePermissionRequester, type PermissionStatus } from '@/file/storageAccess';
+import { setStoragePermissionRequester } from '@/platform/permissions/storage';
+import type { PermissionStatus } from '@/platform/permissions';
 import {
   pickAnyFilesWithPermission,
   pickFolderWithPermission,
@@ -10,7 +11,6 @@ import {
 import { showToast } from '@/shared/toast';
 
 vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
-vi.mock('@/shared/storagePermission', () => ({ chooseStoragePermission: () => 'storage' }));
 
 const picker = vi.fn<FilePickerPresenter>();
 setFilePickerPresenter(picker);

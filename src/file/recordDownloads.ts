@@ -1,11 +1,11 @@
 // Downloads of a record's result file behind the storage permission: into the public Download folder
 // (and on the web build out to this computer), or to a given path.
-import { chooseStoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission } from '@/platform/permissions/storage';
 import * as files from '@/platform/files';
 import { startLogged } from '@/util/errors';
 import { fetchToFile, saveToComputer } from './download';
 import { safeFileName } from './names';
-import { requestStoragePermission } from './storageAccess';
+import { requestStoragePermission } from '@/platform/permissions/storage';
 
 /** False, without a message, when the storage permission is not granted or the download fails. */
 export async function downloadWithPermission(url: string, path: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import type { AppDatabase } from '@/db';
 import { LocalInfo, type UserInfo } from '@/db/records';
 import { getAndroidDeviceInfo, type AndroidDeviceInfo, type PackageInfo } from '@/platform/device';
 import type { PrefsStore } from '@/util/prefs';
-import type { DeviceInfoSource } from '@/shared/storagePermission';
+import type { DeviceInfoSource } from '@/platform/permissions/storage';
 import type { TranslateLanguage } from '@/net/TranslateLanguage';
 import { logFailure } from '@/util/errors';
 

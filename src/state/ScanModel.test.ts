@@ -10,7 +10,7 @@ import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setGalleryPlatform } from '@/platform/gallery';
 import { setPermissionsBackend as installPermissions, type PermissionName } from '@/platform/permissions';
 import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
-import { StoragePermission } from '@/shared/storagePermission';
+import { StoragePermission } from '@/platform/permissions/storage';
 import * as toast from '@/shared/toast';
 import { ScanModel, pictureTimestamp } from './ScanModel';
 

@@ -7,7 +7,7 @@ import { createImagePicker, pickImage, type ImagePicker, type PickedImage } from
 import { isGranted, permissionStatus, requestPermissions, type PermissionName } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
-import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission, StoragePermission } from '@/platform/permissions/storage';
 import { dismissToast, showToast } from '@/shared/toast';
 import { w } from '@/shared/units';
 import { ChangeNotifier } from '@/util/ChangeNotifier';

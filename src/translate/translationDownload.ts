@@ -1,14 +1,14 @@
 // Download and share of translation results: the translated document into the Download folder, the
 // rendered translation image into the gallery.
 import { fetchToFile, saveToComputer } from '@/file/download';
-import { requestStoragePermission } from '@/file/storageAccess';
+import { requestStoragePermission } from '@/platform/permissions/storage';
 import { fallbackDownloadUrl, fetchDownloadLink } from '@/net/fileTranslation';
 import type { TranslationLog } from '@/net/translationRecords';
 import { saveImageToGallery } from '@/platform/gallerySaver';
 import { downloadDir, joinPath } from '@/platform/files';
 import { shareFiles } from '@/platform/share';
 import { withLoadingPopup } from '@/shared/loadingPopup';
-import { chooseStoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission } from '@/platform/permissions/storage';
 import { showToast } from '@/shared/toast';
 import { logFailure } from '@/util/errors';
 

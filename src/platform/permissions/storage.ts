@@ -1,3 +1,5 @@
+// The storage permission: which one this device asks for, and the request.
+import type { PermissionStatus } from '@/platform/permissions/types';
 import type { AndroidDeviceInfo } from '@/platform/device';
 import { startLogged } from '@/util/errors';
 
@@ -37,4 +39,21 @@ export function chooseStoragePermission(
   }
   if (!info) startLogged('读取设备信息', () => source.ensureDeviceInfo());
   return StoragePermission.storage;
+}
+
+// The runtime storage permission. The web build keeps its folders in the origin's private storage,
+// which needs no grant, so the request is answered as granted; a native build asks the system.
+type Requester = (permission: StoragePermission) => Promise<PermissionStatus | undefined>;
+
+let requester: Requester = async () => 'granted';
+
+export function requestStoragePermission(
+  permission: StoragePermission,
+): Promise<PermissionStatus | undefined> {
+  return requester(permission);
+}
+
+/** Replaces the requester (tests; a native build). */
+export function setStoragePermissionRequester(next: Requester): void {
+  requester = next;
 }
