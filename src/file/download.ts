@@ -13,7 +13,7 @@ export async function fetchToFile(
   path: string,
   onProgress?: (fraction: number) => void,
 ): Promise<boolean> {
-  const res = await callServer('下载失败', () =>
+  const res = await callServer('下载', () =>
     httpClient.get<ArrayBuffer>(url, {
       baseURL: netSettings.appApiBaseUrl,
       responseType: 'arraybuffer',

@@ -1,5 +1,6 @@
 // Document translation: picking the document, the upload, the wait for the preview, and opening the
 // result on the newest record.
+import { logFailure } from '@/util/errors';
 import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/shared/navigator';
 import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/shared/routes';
@@ -97,13 +98,13 @@ export async function translateDocument(
     if (!reply || codeText(reply.code) === '9200') return undefined;
     const id = transLogIdOf(reply);
     if (id === undefined) {
-      console.log('文档翻译失败=====>upload reply without trans_log_id');
+      logFailure('文档翻译', 'upload reply without trans_log_id');
       showToast(TRANSLATION_FAILED_TOAST);
       return undefined;
     }
     const end = await pollUntil(() => fetchDocumentPreview(id), previewStep);
     if (end === 'timeout') {
-      console.log('文档翻译失败=====>no preview in time');
+      logFailure('文档翻译', 'no preview in time');
       showToast(TRANSLATION_FAILED_TOAST);
     }
     if (end !== 'ready') return undefined;

@@ -152,7 +152,7 @@ export async function translateImage(
       scanModel.setTranslating(false);
       return;
     default:
-      console.log(`图片翻译失败=====>${end}`);
+      logFailure('图片翻译', end);
       showToast(TRANSLATION_FAILED_TOAST);
       scanModel.setTranslating(false);
   }
