@@ -2,10 +2,13 @@
 import { ScanModes, type ScanMode } from '@/state/scanModes';
 import { TEXT_PAGE_ROUTE, type PlainRouteName } from '@/shared/routes';
 
+/** The two gallery entries, by the mode each sets. */
+export type GalleryMode = typeof ScanModes.exam | typeof ScanModes.translate;
+
 export type TileAction =
   | { kind: 'scan'; mode: ScanMode }
   | { kind: 'route'; route: PlainRouteName }
-  | { kind: 'gallery'; mode: ScanMode };
+  | { kind: 'gallery'; mode: GalleryMode };
 
 export interface Tile {
   readonly id: string;

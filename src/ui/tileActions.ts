@@ -5,7 +5,7 @@ import type { ScanInfo } from '@/db/records';
 import type { PickedFile } from '@/state/ScanModel';
 import type { ScanMode } from '@/state/scanModes';
 import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/shared/routes';
-import type { TileAction } from './launchTiles';
+import type { GalleryMode, TileAction } from './launchTiles';
 
 export interface TileDeps {
   scanModel: {
@@ -40,7 +40,7 @@ async function importFromGallery(mode: ScanMode, deps: TileDeps): Promise<void> 
   void navigator.pushNamed(CROP_PAGE_ROUTE, bytes);
 }
 
-/** HomeTab 导入试卷 (its tile runs the same road through `runTileAction`). */
+/** HomeTab 导入试卷. */
 export async function importExamPaper(given?: TileDeps): Promise<void> {
   await importFromGallery('试卷', given ?? (await defaultDeps()));
 }
@@ -49,6 +49,12 @@ export async function importExamPaper(given?: TileDeps): Promise<void> {
 export async function pickImageForTranslation(given?: TileDeps): Promise<void> {
   await importFromGallery('图片翻译', given ?? (await defaultDeps()));
 }
+
+/** What each gallery tile runs. */
+const GALLERY_ENTRIES: Readonly<Record<GalleryMode, (deps: TileDeps) => Promise<void>>> = {
+  试卷: importExamPaper,
+  图片翻译: pickImageForTranslation,
+};
 
 export async function runTileAction(action: TileAction, given?: TileDeps): Promise<void> {
   const deps = given ?? (await defaultDeps());
@@ -61,7 +67,7 @@ export async function runTileAction(action: TileAction, given?: TileDeps): Promi
       void deps.navigator()?.pushNamed(action.route);
       return;
     case 'gallery':
-      await importFromGallery(action.mode, deps);
+      await GALLERY_ENTRIES[action.mode](deps);
       return;
   }
 }
