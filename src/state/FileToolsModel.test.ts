@@ -172,7 +172,7 @@ describe('file log records', () => {
     const rec = await addServerRecord('pdf2file', '旧名.pdf', '旧名.docx');
     await model.loadFileLogs('pdf2file');
     const record = model.logsByType.get('pdf2file')!.find((r) => r.log_id === rec.log_id)!;
-    showFileToolsDialog(model.showRenameFileLogDialog(record));
+    showFileToolsDialog(model.renameFileLogDialog(record));
     expect(model.dialogInput1.text).toBe('旧名');
     model.dialogInput1.text = '';
     await lastDialog().onRight!();
@@ -188,7 +188,7 @@ describe('file log records', () => {
     const dao = appStore.database.fileDao;
     await dao.insertFileHistory(new FileHistory({ log_id: 77, type: 'pdf2file', filename: 'x.pdf' }));
     const failing = vi.spyOn(model, 'deleteFileLog').mockResolvedValue(undefined);
-    showFileToolsDialog(model.showDeleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' })));
+    showFileToolsDialog(model.deleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' })));
     await lastDialog().onRight!();
     expect(failing).toHaveBeenCalledWith(77);
     expect(await dao.queryAllFileHistory()).toEqual([]);

@@ -96,7 +96,7 @@ export class FileToolsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  showRenameFileLogDialog(record: FileHistory): FileToolsDialog {
+  renameFileLogDialog(record: FileHistory): FileToolsDialog {
     this.dialogInput1.text = record.filenameNoSuffix ?? '';
     return renameDialog(this.dialogInput1, async (name) => {
       await this.renameFileLog(record.log_id ?? -1, name);
@@ -111,7 +111,7 @@ export class FileToolsModel extends ChangeNotifier {
   }
 
   /** The local row goes whatever the server answered. */
-  showDeleteFileLogDialog(record: FileHistory): FileToolsDialog {
+  deleteFileLogDialog(record: FileHistory): FileToolsDialog {
     return deleteDialog(async () => {
       await this.deleteFileLog(record.log_id ?? -1);
       await this.fileDao.deleteFileHistory(record);
@@ -137,7 +137,7 @@ export class FileToolsModel extends ChangeNotifier {
     return downloadWithPermission(url, path);
   }
 
-  showFileShareDialog(record: FileHistory): FileToolsDialog {
+  fileShareDialog(record: FileHistory): FileToolsDialog {
     return { kind: 'share', link: record.result };
   }
 
@@ -204,7 +204,7 @@ export class FileToolsModel extends ChangeNotifier {
     void navigatorKey.currentState?.pushNamed(DECOMPRESS_PAGE_ROUTE, record);
   }
 
-  showRenameCompressRecordDialog(record: CompressFile): FileToolsDialog {
+  renameCompressRecordDialog(record: CompressFile): FileToolsDialog {
     this.dialogInput1.text = record.filename ?? '';
     return renameDialog(this.dialogInput1, (name) => this.onConfirmRenameCompressRecord(record, name));
   }
@@ -220,7 +220,7 @@ export class FileToolsModel extends ChangeNotifier {
     }
   }
 
-  showDeleteCompressRecordDialog(record: CompressFile): FileToolsDialog {
+  deleteCompressRecordDialog(record: CompressFile): FileToolsDialog {
     return deleteDialog(() => this.onConfirmDeleteCompressRecord(record));
   }
 
