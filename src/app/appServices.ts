@@ -1,5 +1,7 @@
 // What the lower layers ask of the app's pages, registered once at start before the first page.
+import { setFileToolsDialogPresenter } from '@/file/dialogRequests';
 import { setFilePickerPresenter } from '@/file/pickers';
+import { showFileToolsDialog } from '@/ui/file/fileToolsDialogs';
 import { setNetContext } from '@/net/netContext';
 import { setAgreementUpdateCheck } from '@/ui/mainPageHooks';
 import { checkAgreementUpdate } from '@/app/consent/consent';
@@ -11,6 +13,7 @@ export function registerAppServices(): void {
   setNetContext(appStore);
   setDeviceInfoSource(storeDeviceInfoSource());
   setAgreementUpdateCheck(checkAgreementUpdate);
+  setFileToolsDialogPresenter((dialog) => void showFileToolsDialog(dialog));
   setFilePickerPresenter(async (request) => {
     const context = navigatorKey.currentContext;
     if (!context) return undefined;

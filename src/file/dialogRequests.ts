@@ -43,3 +43,16 @@ export function deleteDialog(remove: () => Promise<void>): FileToolsDialog {
     },
   };
 }
+
+/** Shows a dialog over the current page; the root registers the file pages' dialog host. */
+export type FileToolsDialogPresenter = (dialog: FileToolsDialog) => void;
+
+let presenter: FileToolsDialogPresenter | undefined;
+
+export function setFileToolsDialogPresenter(next: FileToolsDialogPresenter): void {
+  presenter = next;
+}
+
+export function presentFileToolsDialog(dialog: FileToolsDialog): void {
+  presenter?.(dialog);
+}

@@ -7,6 +7,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import { appStore } from '@/state/AppStore';
 import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
+import { setFileToolsDialogPresenter } from '@/file/dialogRequests';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
 import { setZipRunner } from '@/file/zip';
@@ -78,6 +79,9 @@ async function addServerRecord(type: string, filename: string, resultName: strin
   });
   return (await res.json()) as { log_id: number; result: string; created_at: string };
 }
+
+// The model's show…Dialog methods present through the host the root registers.
+setFileToolsDialogPresenter((dialog) => void showFileToolsDialog(dialog));
 
 describe('file log records', () => {
   it.each([
@@ -172,7 +176,7 @@ describe('file log records', () => {
     const rec = await addServerRecord('pdf2file', '旧名.pdf', '旧名.docx');
     await model.loadFileLogs('pdf2file');
     const record = model.logsByType.get('pdf2file')!.find((r) => r.log_id === rec.log_id)!;
-    showFileToolsDialog(model.renameFileLogDialog(record));
+    model.showRenameFileLogDialog(record);
     expect(model.dialogInput1.text).toBe('旧名');
     model.dialogInput1.text = '';
     await lastDialog().onRight!();
@@ -188,7 +192,7 @@ describe('file log records', () => {
     const dao = appStore.database.fileDao;
     await dao.insertFileHistory(new FileHistory({ log_id: 77, type: 'pdf2file', filename: 'x.pdf' }));
     const failing = vi.spyOn(model, 'deleteFileLog').mockResolvedValue(undefined);
-    showFileToolsDialog(model.deleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' })));
+    model.showDeleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' }));
     await lastDialog().onRight!();
     expect(failing).toHaveBeenCalledWith(77);
     expect(await dao.queryAllFileHistory()).toEqual([]);

@@ -6,7 +6,13 @@ import { appStore } from '@/state/AppStore';
 import { navigatorKey } from '@/shared/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { deleteCompressRecord, NAME_TAKEN_TEXT, renameCompressRecord } from '@/file/compressRecords';
-import { deleteDialog, renameDialog, type CloseDialog, type FileToolsDialog } from '@/file/dialogRequests';
+import {
+  deleteDialog,
+  presentFileToolsDialog,
+  renameDialog,
+  type CloseDialog,
+  type FileToolsDialog,
+} from '@/file/dialogRequests';
 import { groupByKind, type LocalKindKey } from '@/file/fileKinds';
 import { readFileLogs, requestFileLogs } from '@/file/fileLogs';
 import { deleteUnderPopup, fetchForLoad, mirrorFileLogs, renameUnderPopup } from '@/file/fileLogRecords';
@@ -96,6 +102,10 @@ export class FileToolsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  showRenameFileLogDialog(record: FileHistory): void {
+    presentFileToolsDialog(this.renameFileLogDialog(record));
+  }
+
   renameFileLogDialog(record: FileHistory): FileToolsDialog {
     this.dialogInput1.text = record.filenameNoSuffix ?? '';
     return renameDialog(this.dialogInput1, async (name) => {
@@ -108,6 +118,10 @@ export class FileToolsModel extends ChangeNotifier {
 
   renameFileLog(logId: number, newName: string): Promise<true | undefined> {
     return renameUnderPopup(logId, newName);
+  }
+
+  showDeleteFileLogDialog(record: FileHistory): void {
+    presentFileToolsDialog(this.deleteFileLogDialog(record));
   }
 
   /** The local row goes whatever the server answered. */
@@ -135,6 +149,10 @@ export class FileToolsModel extends ChangeNotifier {
 
   downloadFile(url: string, path: string): Promise<boolean> {
     return downloadWithPermission(url, path);
+  }
+
+  showFileShareDialog(record: FileHistory): void {
+    presentFileToolsDialog(this.fileShareDialog(record));
   }
 
   fileShareDialog(record: FileHistory): FileToolsDialog {
@@ -204,6 +222,10 @@ export class FileToolsModel extends ChangeNotifier {
     void navigatorKey.currentState?.pushNamed(DECOMPRESS_PAGE_ROUTE, record);
   }
 
+  showRenameCompressRecordDialog(record: CompressFile): void {
+    presentFileToolsDialog(this.renameCompressRecordDialog(record));
+  }
+
   renameCompressRecordDialog(record: CompressFile): FileToolsDialog {
     this.dialogInput1.text = record.filename ?? '';
     return renameDialog(this.dialogInput1, (name) => this.onConfirmRenameCompressRecord(record, name));
@@ -218,6 +240,10 @@ export class FileToolsModel extends ChangeNotifier {
     } finally {
       this.dialogInput1.clear();
     }
+  }
+
+  showDeleteCompressRecordDialog(record: CompressFile): void {
+    presentFileToolsDialog(this.deleteCompressRecordDialog(record));
   }
 
   deleteCompressRecordDialog(record: CompressFile): FileToolsDialog {
