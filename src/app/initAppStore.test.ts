@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { appStore } from '@/state/AppStore';
 import { openTestDatabase } from '@/db/testing';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefsStore } from '@/util/prefs';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 vi.mock('@/db', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/db')>()),
   getDatabase: () => openTestDatabase(),

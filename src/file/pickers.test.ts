@@ -8,9 +8,10 @@ import {
   setFilePickerPresenter,
   type FilePickerPresenter,
 } from '@/file/pickers';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 const picker = vi.fn<FilePickerPresenter>();
 setFilePickerPresenter(picker);

@@ -3,10 +3,11 @@ import { appStore } from '@/state/AppStore';
 import { netSettings, overrideNetSettings } from '@/net/settings';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { loginAccount } from '@/net/userApi';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { isFeedbackTaken, sendFeedback } from './feedback';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { netSettings, overrideNetSettings } from '@/net/settings';
 import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { configModel } from '@/state/ConfigModel';
@@ -6,7 +7,8 @@ import { configState } from '../../server/account/config';
 import { userModel } from '@/state/UserModel';
 import { loginWithTestAccount, testAccountOffered, testAccountUser } from './testAccount';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 

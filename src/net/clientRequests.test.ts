@@ -1,6 +1,7 @@
 // The app's own request builders against the stand-in servers, whose every host holds a request to
 // the endpoint table: a field the client drops, renames or sends in the wrong kind is refused there.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { appStore } from '@/state/AppStore';
 import { requestAgreementAlertTime } from '@/net/agreementApi';
 import { LocalInfo } from '@/db/records';
@@ -50,7 +51,8 @@ import { downloadTranslatedDocument } from '@/translate/translationDownload';
 import { ENDPOINTS } from '../../server/endpoints';
 import { checkedRequests } from '../../server/requestCheck';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 

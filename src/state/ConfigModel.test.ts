@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { createDecipheriv } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
@@ -12,7 +13,8 @@ import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/
 import { ConfigModel, readContactInfo, readShareConfig } from '@/state/ConfigModel';
 import { configState } from '../../server/account/config';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 let model: ConfigModel;

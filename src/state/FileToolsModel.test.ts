@@ -17,13 +17,14 @@ import * as files from '@/platform/files';
 import { setFileBackend } from '@/platform/files';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/shared/confirmDialog';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { FileToolsModel } from '@/state/FileToolsModel';
 import { userModel } from '@/state/UserModel';
 import { showFileToolsDialog } from '@/ui/file/fileToolsDialogs';
 import { runZipJob } from '@/ui/file/fileToolsUi';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 vi.mock('@/shared/confirmDialog', () => ({ showConfirmDialog: vi.fn(() => ({ isShowing: false })) }));
 vi.mock('@/file/download', async (original) => ({
   ...(await original<typeof import('@/file/download')>()),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
@@ -7,7 +7,8 @@ import { readUser } from '@/net/userApi';
 import { userModel } from '@/state/UserModel';
 import { PrefKeys } from '@/util/prefs';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { appStore } from '@/state/AppStore';
 import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
 import { setPartnerSdks } from '@/platform/partners';
@@ -20,7 +20,8 @@ import {
   startWeChatLogin,
 } from '@/state/partnerLogin';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 let weChat: ScriptedWeChat;

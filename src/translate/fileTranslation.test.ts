@@ -19,7 +19,7 @@ import { readFile, setFileBackend, writeFile } from '@/platform/files';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setPartnerSdks } from '@/platform/partners';
 import { createScriptedWeChat } from '@/platform/partners/scripted';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { FileTranslateModel, fileTranslateModel } from '@/state/FileTranslateModel';
 import { ImageTranslateScanModel } from '@/state/ImageTranslateModel';
 import { registerWeChat, startWeChatLogin } from '@/state/partnerLogin';
@@ -32,7 +32,8 @@ import { pollSettings } from './polling';
 import { downloadTranslatedDocument } from './translationDownload';
 import { envelopeParams } from '../../server/testing';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let bed: StandInTestbed;
 let dir: string;

@@ -9,11 +9,12 @@ import {
   type PermissionStatus,
 } from '@/platform/permissions';
 import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { ImageTranslateModel } from '@/state/ImageTranslateModel';
 import { captureTranslateImage, chooseTranslateImage } from './imageTranslation';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 // Storage on a device whose information is unknown is the legacy storage permission.
 const STORAGE: PermissionName = 'storage';
