@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastShower, type ToastShower } from '@/shared/toast';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed, signInStandInUsers } from '@/net/testing';
 import { configModel } from '@/state/ConfigModel';
 import { configState } from '../../server/account/config';
 import { userModel } from '@/state/UserModel';
@@ -10,12 +10,7 @@ import { loginWithTestAccount, testAccountOffered, testAccountUser } from './tes
 const showToast = vi.fn<ToastShower>();
 setToastShower(showToast);
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
 beforeEach(async () => {
   await bed.reset();
   configModel.packageInReview = false;

@@ -1,6 +1,6 @@
 // The app's own request builders against the stand-in servers, whose every host holds a request to
 // the endpoint table: a field the client drops, renames or sends in the wrong kind is refused there.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setToastShower, type ToastShower } from '@/shared/toast';
 import { appStore } from '@/state/AppStore';
 import { requestAgreementAlertTime } from '@/net/agreementApi';
@@ -23,7 +23,7 @@ import {
 } from '@/net/fileTranslation';
 import { sendFeedback } from '@/mine/feedback';
 import { fetchQqUserInfo, fetchWeChatAccessToken, fetchWeChatUserInfo } from '@/net/partnerApi';
-import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed, signInStandInUsers } from '@/net/testing';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';
 import {
   bindUserMain,
@@ -54,12 +54,7 @@ import { checkedRequests } from '../../server/requestCheck';
 const showToast = vi.fn<ToastShower>();
 setToastShower(showToast);
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
 
 const IMAGE = [new Uint8Array([0x89, 0x50, 0x4e, 0x47])];
 const PDF = { name: 'a.pdf', bytes: new TextEncoder().encode('%PDF-1.4\n%%EOF\n') };

@@ -8,7 +8,7 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
 import { setFileBackend } from '@/platform/files';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
@@ -35,16 +35,15 @@ vi.mock('@capacitor/device', () => ({
   },
 }));
 
-let bed: StandInTestbed;
+// The stand-in servers the native road reaches.
+registerStandInTestbed({ resetEachTest: false });
 let tmp: string;
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   tmp = mkdtempSync(path.join(os.tmpdir(), 'native-road-'));
 });
 afterAll(async () => {
   vi.restoreAllMocks();
-  await bed.close();
   rmSync(tmp, { recursive: true, force: true });
 });
 

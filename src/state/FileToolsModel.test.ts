@@ -12,7 +12,7 @@ import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
 import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
 import { setFileBackend } from '@/platform/files';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
@@ -31,7 +31,7 @@ vi.mock('@/file/download', async (original) => ({
   saveToComputer: vi.fn(async () => undefined),
 }));
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
 let model: FileToolsModel;
 let tmp: string;
 const logLines: string[] = [];
@@ -43,12 +43,10 @@ const bytes = (s: string) => new TextEncoder().encode(s);
 const EXT = files.EXTERNAL_STORAGE_DIR;
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   setZipRunner(inlineRunner);
   tmp = mkdtempSync(path.join(os.tmpdir(), 'filetools-'));
 });
 afterAll(async () => {
-  await bed.close();
   rmSync(tmp, { recursive: true, force: true });
 });
 

@@ -14,7 +14,7 @@ import {
   timestampPngName,
   uploadTranslationFiles,
 } from '@/net/fileTranslation';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { readFile, setFileBackend, writeFile } from '@/platform/files';
 import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setPartnerSdks } from '@/platform/partners';
@@ -35,18 +35,16 @@ import { envelopeParams } from '../../server/testing';
 const showToast = vi.fn<ToastShower>();
 setToastShower(showToast);
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
 let dir: string;
 const weChat = createScriptedWeChat(true);
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   dir = await mkdtemp(join(tmpdir(), 'velomi-translate-'));
   setPartnerSdks({ weChat });
   await registerWeChat();
 });
 afterAll(async () => {
-  await bed.close();
   await rm(dir, { recursive: true, force: true });
 });
 
