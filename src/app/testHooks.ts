@@ -4,6 +4,7 @@
  */
 import { navigatorKey, type AppContext, type NavigatorState, type OutsidePushes } from '@/shared/navigator';
 import { appStore } from '@/state/AppStore';
+import { ScanInfo } from '@/db/records';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showRenameDialog } from '@/shared/renameDialog';
@@ -28,6 +29,8 @@ export interface VelomiTestHooks {
   dismissLoadingPopup: typeof dismissLoadingPopup;
   showRenameDialog: typeof showRenameDialog;
   showToast: typeof showToast;
+  /** Builds a scan record by field name, for a test that seeds the table. */
+  newScanInfo: (fields: ConstructorParameters<typeof ScanInfo>[0]) => ScanInfo;
   /** Other areas add their own read-only views here. */
   [extra: string]: unknown;
 }
@@ -48,6 +51,7 @@ export function installTestHooks(): void {
     dismissLoadingPopup,
     showRenameDialog,
     showToast,
+    newScanInfo: (fields) => new ScanInfo(fields),
     showShareDialog,
     shareFiles,
   };
