@@ -2,7 +2,8 @@
 // with a picture from the gallery.
 import { navigatorKey, type NavigatorState } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
-import type { PickedFile } from '@/state/ScanModel';
+import * as files from '@/platform/files';
+import { scanModel, type PickedFile } from '@/state/ScanModel';
 import type { ScanMode } from '@/state/scanModes';
 import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/shared/routes';
 import type { GalleryMode, TileAction } from './launchTiles';
@@ -20,7 +21,6 @@ export interface TileDeps {
 }
 
 async function defaultDeps(): Promise<TileDeps> {
-  const [{ scanModel }, files] = await Promise.all([import('@/state/ScanModel'), import('@/platform/files')]);
   return {
     scanModel,
     navigator: () => navigatorKey.currentState,

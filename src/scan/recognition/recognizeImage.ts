@@ -5,6 +5,8 @@ import { ScanInfo } from '@/db/records';
 import { httpClient } from '@/net/httpAdapter';
 import { imagePixelSize } from '@/scan/imageSize';
 import { countBoxesFromText } from '@/state/CountBox';
+import * as files from '@/platform/files';
+import { appStore } from '@/state/AppStore';
 import type { ScanModel } from '@/state/ScanModel';
 import type { ScanMode } from '@/state/scanModes';
 import { readClearedPageUrl, readTableBlocks } from './results';
@@ -76,11 +78,7 @@ let defaults: Promise<RecognitionDeps> | undefined;
 
 function defaultDeps(): Promise<RecognitionDeps> {
   defaults ??= (async () => {
-    const [files, { appStore }, exporter] = await Promise.all([
-      import('@/platform/files'),
-      import('@/state/AppStore'),
-      import('@/scan/export/exportRecord'),
-    ]);
+    const exporter = await import('@/scan/export/exportRecord');
     return {
       ...uploads,
       download: plainDownload,
