@@ -1,6 +1,8 @@
 // The app's own request builders against the stand-in servers, whose every host holds a request to
 // the endpoint table: a field the client drops, renames or sends in the wrong kind is refused there.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { setToastShower, type ToastShower } from '@/shared/toast';
 import { appStore } from '@/state/AppStore';
 import { requestAgreementAlertTime } from '@/net/agreementApi';
@@ -55,6 +57,8 @@ const showToast = vi.fn<ToastShower>();
 setToastShower(showToast);
 
 const bed = registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 
 const IMAGE = [new Uint8Array([0x89, 0x50, 0x4e, 0x47])];
 const PDF = { name: 'a.pdf', bytes: new TextEncoder().encode('%PDF-1.4\n%%EOF\n') };

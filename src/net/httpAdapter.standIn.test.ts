@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { setToastShower, type ToastShower } from '@/shared/toast';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -37,6 +39,8 @@ vi.mock('@capacitor/device', () => ({
 
 // The stand-in servers the native road reaches.
 registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 let tmp: string;
 
 beforeAll(async () => {

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -32,6 +34,8 @@ vi.mock('@/file/download', async (original) => ({
 }));
 
 const bed = registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 let model: FileToolsModel;
 let tmp: string;
 const logLines: string[] = [];

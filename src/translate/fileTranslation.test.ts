@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
 import { appStore } from '@/state/AppStore';
@@ -36,6 +38,8 @@ const showToast = vi.fn<ToastShower>();
 setToastShower(showToast);
 
 const bed = registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 let dir: string;
 const weChat = createScriptedWeChat(true);
 

@@ -1,5 +1,5 @@
 // The storage permission: which one this device asks for, and the request.
-import type { PermissionStatus } from '@/platform/permissions/types';
+import { requestPermissions, type PermissionStatus } from '@/platform/permissions';
 import type { AndroidDeviceInfo } from '@/platform/device';
 import { startLogged } from '@/util/errors';
 
@@ -41,11 +41,11 @@ export function chooseStoragePermission(
   return StoragePermission.storage;
 }
 
-// The runtime storage permission. The web build keeps its folders in the origin's private storage,
-// which needs no grant, so the request is answered as granted; a native build asks the system.
+// The runtime storage permission, asked through the permissions backend like every other one: the web
+// backend answers it as granted (the folders are the origin's private storage), a native one asks the system.
 type Requester = (permission: StoragePermission) => Promise<PermissionStatus | undefined>;
 
-let requester: Requester = async () => 'granted';
+let requester: Requester = async (permission) => (await requestPermissions([permission])).get(permission);
 
 export function requestStoragePermission(
   permission: StoragePermission,
