@@ -2,7 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealEnvelope } from '../envelope';
 import { startServers, type RunningServers } from '../main';
-import { parseOrderedJson, OrderedObject } from '../../src/state/orderedJson';
+import { parseOrderedJson, OrderedObject } from '../../src/util/orderedJson';
 import { envelopeParams } from '../testing';
 
 let servers: RunningServers;

@@ -1,5 +1,5 @@
 import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { NavigatorState, navigatorKey, type RouteBuilder } from './navigator';
+import { NavigatorState, navigatorKey, type RouteBuilder } from '@/shared/navigator';
 import { NavigatorView } from './NavigatorView';
 import { generateRoute, pendingChunk, type BuiltRoute } from './routeTable';
 import StartPage from './StartPage';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { routeBackKeyTo } from './backKey';
-import { RouteContextProvider, type NavigatorState, type RouteEntry } from './navigator';
+import { RouteContextProvider, type NavigatorState, type RouteEntry } from '@/shared/navigator';
 import './navigator.css';
 
 function PopupLayer({ navigator, entry }: { navigator: NavigatorState; entry: RouteEntry }) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
-import { NavigatorState } from '@/app/navigator';
+import { NavigatorState } from '@/shared/navigator';
 import { showPopup, type PopupHandle } from '@/shared/popup';
 import type { FakeAppPlugin } from '@/platform/capacitor.fake';
 import { routeBackKeyTo } from './backKey';

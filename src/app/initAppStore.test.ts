@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { beforeAll, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
+import { appStore } from '@/state/AppStore';
 import { openTestDatabase } from '@/db/testing';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { registerStandInTestbed } from '@/net/testing';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefsStore } from '@/util/prefs';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 vi.mock('@/db', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/db')>()),
   getDatabase: () => openTestDatabase(),
@@ -17,13 +19,11 @@ vi.mock('@/util/prefs', async (importOriginal) => {
 
 const { initAppStore } = await import('@/app/initAppStore');
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   appStore.prefs = await PrefsStore.open(createMemoryPreferences());
 });
-afterAll(() => bed.close());
 
 // The requests of the loads the start only starts (review status, review switch, contact).
 const STARTED_LOADS = ['/commonconfig/common/packageStatus', '/api/getSwitch', '/api/contact'];

@@ -32,7 +32,7 @@ import {
   LOGIN_PAGE_ROUTE,
   WEB_VIEW_PAGE_ROUTE,
   OPEN_SCREEN_AD_PAGE_ROUTE,
-} from './routes';
+} from '@/shared/routes';
 import type { ComponentType } from 'react';
 import MainPage from '@/ui/MainPage';
 import ScanPage from '@/ui/scan/ScanPage';

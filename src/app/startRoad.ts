@@ -1,8 +1,8 @@
-import { appStore } from './AppStore';
+import { appStore } from '@/state/AppStore';
 import { checkAgreementAndShowConsent } from './consent/consent';
 import { initAppStore } from './initAppStore';
-import { navigatorKey } from './navigator';
-import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from './routes';
+import { navigatorKey } from '@/shared/navigator';
+import { MAIN_PAGE_ROUTE, OPEN_SCREEN_AD_PAGE_ROUTE } from '@/shared/routes';
 import { preloadPagesOfFirstSeconds } from './routeTable';
 import { awaitAtMost, delay, START_REPLY_BOUND_MS } from '@/util/time';
 import { markStart, StartMarks } from '@/util/startMarks';

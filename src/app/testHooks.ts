@@ -2,8 +2,9 @@
  * Hooks for the browser tests, present only in builds made with VITE_E2E_HOOKS=1 (never in a
  * release build): they let a test mount shared popups directly and read app state.
  */
-import { navigatorKey } from './navigator';
-import { appStore } from './AppStore';
+import { navigatorKey, type AppContext, type NavigatorState, type OutsidePushes } from '@/shared/navigator';
+import { appStore } from '@/state/AppStore';
+import { ScanInfo } from '@/db/records';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showRenameDialog } from '@/shared/renameDialog';
@@ -15,14 +16,22 @@ import { scanModel } from '@/state/ScanModel';
 import { adSlots } from '@/state/AdSlots';
 import { installScanTestHook } from '@/state/scanTestHook';
 
+/** The navigator as a browser test sees it: its pushes take any name and argument, checked at run time. */
+export interface OutsideNavigatorKey {
+  readonly currentContext: AppContext | null;
+  readonly currentState: (Pick<NavigatorState, 'routes' | 'top' | 'pop' | 'popUntil'> & OutsidePushes) | null;
+}
+
 export interface VelomiTestHooks {
-  navigatorKey: typeof navigatorKey;
+  navigatorKey: OutsideNavigatorKey;
   appStore: typeof appStore;
   showConfirmDialog: typeof showConfirmDialog;
   showLoadingPopup: typeof showLoadingPopup;
   dismissLoadingPopup: typeof dismissLoadingPopup;
   showRenameDialog: typeof showRenameDialog;
   showToast: typeof showToast;
+  /** Builds a scan record by field name, for a test that seeds the table. */
+  newScanInfo: (fields: ConstructorParameters<typeof ScanInfo>[0]) => ScanInfo;
   /** Other areas add their own read-only views here. */
   [extra: string]: unknown;
 }
@@ -43,6 +52,7 @@ export function installTestHooks(): void {
     dismissLoadingPopup,
     showRenameDialog,
     showToast,
+    newScanInfo: (fields) => new ScanInfo(fields),
     showShareDialog,
     shareFiles,
     /** Where the hot-start watcher stands: whether its window is open, and the last state it acted on. */

@@ -4,23 +4,12 @@ import { initUmengCommon } from '@/channels/analytics';
 import { initUmengNative, requestOaid } from '@/channels/AndroidBridgeChannel';
 import { startLogged, logFailure } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
-import { ensureDeviceInfo, type AppStore } from './AppStore';
+import { registerQQ, registerWeChat } from '@/state/partnerLogin';
+import { ensureDeviceInfo, type AppStore } from '@/state/AppStore';
 
 export interface ThirdPartySdkOptions {
   consentGiven?: boolean;
   startAnalytics?: boolean;
-}
-
-export interface PartnerRegistrations {
-  registerQQ(): unknown;
-  registerWeChat(): unknown;
-}
-
-let registrations: PartnerRegistrations | undefined;
-
-/** The partner sign-in module hands over its two registrations. */
-export function setPartnerRegistrations(next: PartnerRegistrations): void {
-  registrations = next;
 }
 
 export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdkOptions = {}): Promise<void> {
@@ -36,11 +25,8 @@ export async function initThirdPartySdks(store: AppStore, options: ThirdPartySdk
       startLogged('获取OAID', requestOaid);
     }
     await ensureDeviceInfo(store);
-    const partners = registrations;
-    if (partners) {
-      startLogged('QQ注册', () => partners.registerQQ());
-      startLogged('微信注册', () => partners.registerWeChat());
-    }
+    startLogged('QQ注册', registerQQ);
+    startLogged('微信注册', registerWeChat);
   } catch (error) {
     // Nobody awaits this start; a failing platform call must not surface as an unhandled rejection.
     logFailure('启动第三方服务', error);

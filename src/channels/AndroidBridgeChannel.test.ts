@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { MissingPluginException, setNativeBridge } from '@/platform/nativeBridge';
 import { createScriptedBridge, type ScriptedBridge } from '@/platform/nativeBridge/scripted';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import {
   createDoc,

@@ -1,5 +1,5 @@
 // The app's calls over "AndroidBridgeChannel" and its handler for the calls the native side makes.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { invokeMethod, MissingPluginException, setMethodCallHandler } from '@/platform/nativeBridge';
 import { PrefKeys } from '@/util/prefs';
 import { logFailure } from '@/util/errors';

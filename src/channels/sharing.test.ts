@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { setPartnerSdks } from '@/platform/partners';
 import {
   createScriptedQq,
@@ -8,14 +8,12 @@ import {
   type ScriptedWeChat,
 } from '@/platform/partners/scripted';
 import { ShareChannel, ShareType } from '@/shared/enums';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { partnerShareHandlers, partnerState } from '@/state/partnerLogin';
 import { logShareResult, QQ_MISSING, shareTo, WECHAT_MISSING, type ShareRoad } from './sharing';
 
-vi.mock('@/shared/toast', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/shared/toast')>();
-  return { ...original, showToast: vi.fn() };
-});
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 let weChat: ScriptedWeChat;
 let qq: ScriptedQq;

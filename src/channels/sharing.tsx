@@ -1,6 +1,6 @@
 // The share sheet and the share road to WeChat and QQ.
-import { appStore } from '@/app/AppStore';
-import type { AppContext } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import type { AppContext } from '@/shared/navigator';
 import { configModel, readShareConfig, type ShareConfig } from '@/state/ConfigModel';
 import { partnerShareHandlers, partnerState } from '@/state/partnerLogin';
 import {

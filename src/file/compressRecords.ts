@@ -2,7 +2,8 @@
 import type { FileDao } from '@/db/fileDao';
 import type { CompressFile } from '@/db/records';
 import * as files from '@/platform/files';
-import { parentPath, safeFileName } from './names';
+import { logFailure } from '@/util/errors';
+import { parentOrRoot, safeFileName } from './names';
 
 export const NAME_TAKEN_TEXT = '该名称已存在';
 
@@ -38,7 +39,7 @@ export async function renameCompressRecord(
   if (record.compress) {
     const from = record.path ?? '';
     if (from === '' || !(await isFile(from))) return 'missing';
-    const to = `${parentPath(from)}/${safe}.${record.suffix ?? ''}`;
+    const to = `${parentOrRoot(from)}/${safe}.${record.suffix ?? ''}`;
     if (to !== from && (await files.exists(to))) return 'taken';
     if (to !== from) await files.rename(from, to);
     record.path = to;
@@ -63,7 +64,9 @@ export async function deleteCompressRecord(dao: FileDao, record: CompressFile): 
   await dao.deleteCompressFile(record);
   if (record.compress) {
     const path = record.path ?? '';
-    if (path !== '' && (await isFile(path))) void files.remove(path).catch(() => undefined);
+    // The record is gone already; a file left behind is only logged.
+    if (path !== '' && (await isFile(path)))
+      void files.remove(path).catch((error: unknown) => logFailure('删除压缩文件', error));
     return;
   }
   const folder = unpackedFolder(record);

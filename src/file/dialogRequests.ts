@@ -1,6 +1,6 @@
 // The dialogs of the file tools as the model hands them to the pages: which dialog, the inputs it
 // edits, and what its confirm button does. The page shows it and any toast its confirm gives back.
-import type { TextInput } from '@/state/TextInput';
+import type { TextInput } from '@/shared/TextInput';
 
 /** Closes the dialog; a confirm step awaits it once its checks have passed. */
 export type CloseDialog = () => Promise<void>;
@@ -42,4 +42,17 @@ export function deleteDialog(remove: () => Promise<void>): FileToolsDialog {
       return undefined;
     },
   };
+}
+
+/** Shows a dialog over the current page; the root registers the file pages' dialog host. */
+export type FileToolsDialogPresenter = (dialog: FileToolsDialog) => void;
+
+let presenter: FileToolsDialogPresenter | undefined;
+
+export function setFileToolsDialogPresenter(next: FileToolsDialogPresenter): void {
+  presenter = next;
+}
+
+export function presentFileToolsDialog(dialog: FileToolsDialog): void {
+  presenter?.(dialog);
 }

@@ -5,7 +5,8 @@ import { zipSync, strToU8 } from 'fflate';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { fetchToFile } from '@/file/download';
 import { downloadRefusal } from '@/file/downloadCheck';
-import { createMemoryFileBackend, list, readFile, setFileBackend, writeFile } from '@/platform/files';
+import { list, readFile, setFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 
 const enc = (text: string) => new TextEncoder().encode(text);
 

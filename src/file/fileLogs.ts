@@ -54,21 +54,21 @@ async function post(
 }
 
 export async function requestFileLogs(type: string): Promise<unknown> {
-  const reply = await post('获取转换记录失败', '/api/qd/pdfLog', () =>
+  const reply = await post('获取转换记录', '/api/qd/pdfLog', () =>
     buildRequestEnvelope({ extras: { type } }),
   );
   return reply?.data;
 }
 
 export async function requestRename(logId: number, newName: string): Promise<true | undefined> {
-  const reply = await post('重命名失败', '/api/qd/rename', () =>
+  const reply = await post('重命名', '/api/qd/rename', () =>
     buildRequestEnvelope({ extras: { log_id: logId, new_name: newName } }),
   );
   return reply ? true : undefined;
 }
 
 export async function requestDelete(logId: number): Promise<true | undefined> {
-  const reply = await post('删除记录失败', '/api/qd/delLog', () =>
+  const reply = await post('删除记录', '/api/qd/delLog', () =>
     buildRequestEnvelope({ extras: { log_id: logId } }),
   );
   return reply ? true : undefined;

@@ -23,11 +23,13 @@ export function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1);
 }
 
-export function parentPath(path: string): string {
+/** The text before the last "/"; "/" for a top-level path and for a bare name. */
+export function parentOrRoot(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
 }
 
+/** The text after the last "/", with no trimming (the zip helpers' lastSegment is the same). */
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }

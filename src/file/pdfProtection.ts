@@ -40,5 +40,5 @@ export async function uploadForProtection(
     logFailure(what, e);
     return;
   }
-  await withLoadingPopup(() => uploadPdf(`${what}失败`, url, { name: lastSegment(path), bytes }, extras));
+  await withLoadingPopup(() => uploadPdf(what, url, { name: lastSegment(path), bytes }, extras));
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setStoragePermissionRequester, type PermissionStatus } from '@/file/storageAccess';
+import { setStoragePermissionRequester } from '@/platform/permissions/storage';
+import type { PermissionStatus } from '@/platform/permissions';
 import {
   pickAnyFilesWithPermission,
   pickFolderWithPermission,
@@ -7,10 +8,10 @@ import {
   setFilePickerPresenter,
   type FilePickerPresenter,
 } from '@/file/pickers';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
-vi.mock('@/shared/storagePermission', () => ({ chooseStoragePermission: () => 'storage' }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 const picker = vi.fn<FilePickerPresenter>();
 setFilePickerPresenter(picker);

@@ -1,8 +1,8 @@
 // The file, folder and single-type pickers: an in-app picker over the app's folders (with an import
 // from this computer), behind the storage permission step.
-import { chooseStoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission } from '@/platform/permissions/storage';
 import { showToast } from '@/shared/toast';
-import { requestStoragePermission } from '@/file/storageAccess';
+import { requestStoragePermission } from '@/platform/permissions/storage';
 import { extensionOf } from '@/file/names';
 import { baseName } from '@/platform/files';
 

@@ -1,12 +1,12 @@
 // Downloads of a record's result file behind the storage permission: into the public Download folder
 // (and on the web build out to this computer), or to a given path.
-import { chooseStoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission } from '@/platform/permissions/storage';
 import * as files from '@/platform/files';
 import { saveToDownloads } from '@/platform/sharedStorage';
 import { logFailure } from '@/util/errors';
 import { fetchToFile } from './download';
 import { safeFileName } from './names';
-import { requestStoragePermission, storageFailureText } from './storageAccess';
+import { requestStoragePermission, storageFailureText } from '@/platform/permissions/storage';
 
 /** False, without a message, when the storage permission is not granted or the download fails. */
 export async function downloadWithPermission(url: string, path: string): Promise<boolean> {

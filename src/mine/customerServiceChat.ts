@@ -1,5 +1,5 @@
 // The customer-service chat: a page of the maker's chat service, opened outside the app.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import type { AppSetInfo } from '@/net/configApi';
 import { getPackageInfo } from '@/platform/device';
 import { canOpenUrl, openUrlExternally } from '@/platform/urlLauncher';

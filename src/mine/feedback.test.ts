@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore } from '@/state/AppStore';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { loginAccount } from '@/net/userApi';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { isFeedbackTaken, sendFeedback } from './feedback';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
 beforeEach(async () => {
   await bed.reset();
   appStore.currentUser = await loginAccount({ code: 'skip' });

@@ -1,19 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed, signInStandInUsers } from '@/net/testing';
 import { configModel } from '@/state/ConfigModel';
 import { configState } from '../../server/account/config';
 import { userModel } from '@/state/UserModel';
 import { loginWithTestAccount, testAccountOffered, testAccountUser } from './testAccount';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
 beforeEach(async () => {
   await bed.reset();
   configModel.packageInReview = false;

@@ -70,7 +70,7 @@ function replyText(data: unknown): string {
 /** The ad list's reply text, or nothing when the request fails. */
 export async function fetchAdList(): Promise<string | undefined> {
   const params = await buildAdRequestParams();
-  const res = await callServer('获取广告失败', () =>
+  const res = await callServer('获取广告', () =>
     plainTextClient(netSettings.adConfigBaseUrl).get<string>('/Api/Appcomm/GetAllAdList_v2', { params }),
   );
   if (!res) return undefined;
@@ -83,7 +83,7 @@ export async function fetchAdList(): Promise<string | undefined> {
 export async function fetchActivationAdConfig(): Promise<string | undefined> {
   const stringEntity = await buildActivationAdParams();
   const path = '/Browser/AdApi/GetAppSet?code=0';
-  const res = await callServer('获取激活广告策略、淘口令失败', () =>
+  const res = await callServer('获取激活广告策略、淘口令', () =>
     plainTextClient(netSettings.adConfigBaseUrl).post<string>(path, { stringEntity }),
   );
   if (!res) return undefined;
@@ -94,7 +94,7 @@ export async function fetchActivationAdConfig(): Promise<string | undefined> {
 
 export async function postAdEvent(aid: string | undefined, work: number): Promise<void> {
   const params = await buildAdEventParams(aid, work);
-  const res = await callServer('提交广告信息失败', () =>
+  const res = await callServer('提交广告信息', () =>
     plainTextClient(netSettings.adConfigBaseUrl).get<string>('/Api/Appcomm/InfoView_v2', { params }),
   );
   if (res) console.log(`提交广告信息 ${replyText(res.data)}`);

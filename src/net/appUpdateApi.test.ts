@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { ConfigModel, type AppUpdateOutcome } from '@/state/ConfigModel';
 import { readApkReply } from './appUpdateApi';
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

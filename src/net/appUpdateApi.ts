@@ -29,7 +29,7 @@ export function readApkReply(text: string): AppUpdateInfo | undefined {
 export async function fetchLatestApkInfo(): Promise<AppUpdateInfo | undefined> {
   const channel = (await fetchStoreChannel()) ?? null;
   const client = plainTextClient(netSettings.adConfigBaseUrl);
-  const res = await callServer('获取版本失败', () =>
+  const res = await callServer('获取版本', () =>
     client.post<string>('/Browser/AppData/GetNewapk', { appname: netSettings.androidAppId, channel }),
   );
   if (!res) return undefined;

@@ -1,9 +1,10 @@
 import { isAxiosError } from 'axios';
 import { RequestException } from '@/net/RequestException';
+import { logFailure } from '@/util/errors';
 
 /**
- * Runs one server call: the HTTP client's request failure is logged as "<description>=====><message>" and
- * gives undefined; any other error is not caught here.
+ * Runs one server call: the HTTP client's request failure is logged by logFailure, as
+ * "<description>失败=====><message>", and gives undefined; any other error is not caught here.
  */
 export async function callServer<T>(description: string, call: () => Promise<T>): Promise<T | undefined> {
   try {
@@ -11,7 +12,7 @@ export async function callServer<T>(description: string, call: () => Promise<T>)
   } catch (e) {
     // short-lived clients without interceptor fail with the HTTP client's own error
     if (e instanceof RequestException || isAxiosError(e)) {
-      console.log(`${description}=====>${e.message}`);
+      logFailure(description, e);
       return undefined;
     }
     throw e;

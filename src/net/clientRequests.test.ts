@@ -1,8 +1,11 @@
 // The app's own request builders against the stand-in servers, whose every host holds a request to
 // the endpoint table: a field the client drops, renames or sends in the wrong kind is refused there.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
-import { requestAgreementAlertTime } from '@/app/consent/agreementApi';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
+import { setToastShower, type ToastShower } from '@/shared/toast';
+import { appStore } from '@/state/AppStore';
+import { requestAgreementAlertTime } from '@/net/agreementApi';
 import { LocalInfo } from '@/db/records';
 import { requestDelete, requestFileLogs, requestRename, uploadPdf } from '@/file/fileLogs';
 import {
@@ -22,7 +25,7 @@ import {
 } from '@/net/fileTranslation';
 import { sendFeedback } from '@/mine/feedback';
 import { fetchQqUserInfo, fetchWeChatAccessToken, fetchWeChatUserInfo } from '@/net/partnerApi';
-import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed, signInStandInUsers } from '@/net/testing';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';
 import {
   bindUserMain,
@@ -42,21 +45,20 @@ import {
   recognizeTable,
   recognizeText,
 } from '@/scan/recognition/uploads';
-import { createMemoryFileBackend, setFileBackend, writeFile } from '@/platform/files';
+import { setFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { uploadDocument } from '@/translate/documentTranslation';
 import { uploadImageForTranslation } from '@/translate/imageTranslation';
 import { downloadTranslatedDocument } from '@/translate/translationDownload';
 import { ENDPOINTS } from '../../server/endpoints';
 import { checkedRequests } from '../../server/requestCheck';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 
 const IMAGE = [new Uint8Array([0x89, 0x50, 0x4e, 0x47])];
 const PDF = { name: 'a.pdf', bytes: new TextEncoder().encode('%PDF-1.4\n%%EOF\n') };

@@ -21,7 +21,7 @@ function parseText(text: string): unknown {
 /** The switch value text of "/api/getSwitch", or nothing. */
 export async function fetchReviewSwitch(): Promise<string | undefined> {
   const channel = await fetchStoreChannel();
-  const res = await callServer('获取审核开关状态失败', () =>
+  const res = await callServer('获取审核开关状态', () =>
     plainTextClient(netSettings.switchBaseUrl).get<string>('/api/getSwitch', {
       params: {
         package_name: netContext().packageInfo.packageName,
@@ -43,7 +43,7 @@ export async function fetchReviewSwitch(): Promise<string | undefined> {
 
 /** Whether the package is in review; nothing when the request fails or "data" is no boolean. */
 export async function fetchPackageReviewStatus(): Promise<{ failed: boolean; inReview?: boolean }> {
-  const res = await callServer('获取应用包是否处于审核失败', async () =>
+  const res = await callServer('获取应用包是否处于审核', async () =>
     apiClient.commonApi.post(
       '/commonconfig/common/packageStatus',
       await buildRequestEnvelope({ contentForm: true, log: true }),
@@ -116,7 +116,7 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
   const pkg = netContext().packageInfo;
   const channel = await fetchStoreChannel();
   const client = plainTextClient(netSettings.adConfigBaseUrl);
-  const res = await callServer('获取备案号、广告、H5客服失败', () => {
+  const res = await callServer('获取备案号、广告、H5客服', () => {
     if (!netContext().oaid) {
       const entity = JSON.stringify({
         F_Package: pkg.packageName,
@@ -154,7 +154,7 @@ export async function fetchAppSetInfo(): Promise<AppSetInfo | undefined> {
 
 /** The "data" of "/api/contact", or nothing. */
 export async function fetchContactInfo(): Promise<unknown> {
-  const res = await callServer('获取常用配置信息失败', async () =>
+  const res = await callServer('获取常用配置信息', async () =>
     apiClient.appApi.post('/api/contact', await buildRequestEnvelope()),
   );
   if (!res) return undefined;
@@ -164,7 +164,7 @@ export async function fetchContactInfo(): Promise<unknown> {
 
 /** The whole opened reply of "/api/shareConfig" (the caller checks "code"), or nothing. */
 export async function fetchShareConfig(): Promise<JsonMap | undefined> {
-  const res = await callServer('获取分享配置失败', async () =>
+  const res = await callServer('获取分享配置', async () =>
     apiClient.appApi.post('/api/shareConfig', await buildRequestEnvelope()),
   );
   if (!res) return undefined;

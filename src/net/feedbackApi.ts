@@ -7,7 +7,7 @@ import { isJsonObject } from '@/util/json';
 
 /** Posts "/api/suggestion"; gives the reply code as text ("" when it has none), nothing when the request fails. */
 export async function postSuggestion(message: string, contact: string): Promise<string | undefined> {
-  const res = await callServer('反馈失败', async () =>
+  const res = await callServer('反馈', async () =>
     apiClient.appApi.post('/api/suggestion', await buildRequestEnvelope({ extras: { message, contact } })),
   );
   if (!res) return undefined;

@@ -27,7 +27,7 @@ function signedIn(): boolean {
 
 export function fetchTranslationHistory(): Promise<HistoryFetch> {
   if (!signedIn()) return Promise.resolve({ kind: 'failed' });
-  return callServer('获取文档翻译历史失败', async (): Promise<HistoryFetch> => {
+  return callServer('获取文档翻译历史', async (): Promise<HistoryFetch> => {
     const body = await buildRequestEnvelope({ appKey: false, extras: { contain_del: 0 } });
     const response = await apiClient.translateApi.post('/api/v2022/transHistory', body);
     const reply = readApiReply(response.data ?? {});
@@ -96,7 +96,7 @@ export async function postTranslationUpload(
   form: FormData,
   host: string = netSettings.translateApiBaseUrl,
 ): Promise<UploadReply | undefined> {
-  const reply = await callServer('上传翻译文件失败', async () => {
+  const reply = await callServer('上传翻译文件', async () => {
     const response = await apiClient.withAppApiInterceptor(host).post(path, form);
     console.log(JSON.stringify(response.data));
     return response.data as unknown;
@@ -125,7 +125,7 @@ export interface PreviewAnswer {
 /** One preview query; undefined without a signed-in user or when the request fails. */
 export async function fetchDocumentPreview(transLogId: number): Promise<PreviewAnswer | undefined> {
   if (!signedIn()) return undefined;
-  return callServer('翻译结果预览失败', async () => {
+  return callServer('翻译结果预览', async () => {
     const body = await buildRequestEnvelope({ appKey: false, extras: { trans_log_id: transLogId } });
     const response = await apiClient.translateApi.post('/api/v2022/preview', body);
     console.log(JSON.stringify(response.data));
@@ -139,7 +139,7 @@ export async function fetchDocumentPreview(transLogId: number): Promise<PreviewA
 /** One status query of an image translation; undefined without a user, on a failure or without a status. */
 export async function fetchTranslationStatus(transLogId: number): Promise<number | undefined> {
   if (!signedIn()) return undefined;
-  return callServer('翻译状态(云译通)失败', async () => {
+  return callServer('翻译状态(云译通)', async () => {
     const body = await buildRequestEnvelope({ appKey: false, extras: { trans_log_id: transLogId } });
     const response = await apiClient.translateApi.post('/api/v2022/transStatus', body);
     console.log(JSON.stringify(response.data));
@@ -151,7 +151,7 @@ export async function fetchTranslationStatus(transLogId: number): Promise<number
 
 /** The address of a translated file; sealed with the app API host's user and key, as the host expects. */
 export async function fetchDownloadLink(transLogId: number): Promise<string | undefined> {
-  return callServer('获取下载文件链接失败', async () => {
+  return callServer('获取下载文件链接', async () => {
     const body = await buildRequestEnvelope({ extras: { trans_log_id: transLogId } });
     const response = await apiClient.translateApi.post('/api/newDownloadFile', body);
     console.log(JSON.stringify(response.data));

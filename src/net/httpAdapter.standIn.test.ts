@@ -1,16 +1,20 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { createEmulatedNativeHttp } from '@/net/nativeHttp.fake';
 import type { FakePhone } from '@/platform/phone.fake';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
-import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { FileToolsModel } from '@/state/FileToolsModel';
 import { userModel } from '@/state/UserModel';
 
@@ -32,7 +36,8 @@ vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   CapacitorHttp: { request: (options: HttpOptions) => native.http!.request(options) },
 }));
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 vi.mock('@capacitor/device', () => ({
   Device: {
     getInfo: async () => ({
@@ -44,17 +49,18 @@ vi.mock('@capacitor/device', () => ({
   },
 }));
 
-let bed: StandInTestbed;
+// The stand-in servers the native road reaches.
+registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 let tmp: string;
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   tmp = mkdtempSync(path.join(os.tmpdir(), 'native-road-'));
 });
 afterAll(async () => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  await bed.close();
   rmSync(tmp, { recursive: true, force: true });
 });
 

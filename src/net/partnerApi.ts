@@ -7,7 +7,7 @@ import { QqUserInfo } from '@/net/QqUserInfo';
 
 /** The access-token reply text; not logged (it carries the token). */
 export async function fetchWeChatAccessToken(code: string): Promise<string | undefined> {
-  const res = await callServer('微信登录失败', () =>
+  const res = await callServer('微信登录', () =>
     plainTextClient(netSettings.weChatApiBaseUrl).get<string>('/sns/oauth2/access_token', {
       params: {
         appid: netSettings.weChatAppId,
@@ -21,7 +21,7 @@ export async function fetchWeChatAccessToken(code: string): Promise<string | und
 }
 
 export async function fetchWeChatUserInfo(accessToken: string, openid: string): Promise<string | undefined> {
-  const res = await callServer('获取微信信息失败', () =>
+  const res = await callServer('获取微信信息', () =>
     plainTextClient(netSettings.weChatApiBaseUrl).get<string>('/sns/userinfo', {
       params: { access_token: accessToken, openid },
     }),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { openTestDatabase } from '@/db/testing';
 import { LocalInfo, UserInfo } from '@/db/records';
 import { buildCommonParams, buildRequestEnvelope } from '@/net/requestEnvelope';

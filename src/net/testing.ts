@@ -1,10 +1,11 @@
 // For Node tests: the real stand-in servers on free loopback ports, with the app's settings and
 // app store pointed at them (fresh in-memory database and preferences for every `reset`).
-import { appStore } from '@/app/AppStore';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { overrideNetSettings, type NetSettings } from '@/net/settings';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefsStore } from '@/util/prefs';
 import { startServers, type RunningServers } from '../../server/main';
 
@@ -63,6 +64,30 @@ export async function startStandInTestbed(): Promise<StandInTestbed> {
   };
   await reset();
   return { servers, reset, close: () => servers.close() };
+}
+
+/**
+ * Registers the test bed's hooks for a test file: started before its tests, closed after them, and reset
+ * before each test unless told otherwise. The handle reaches the bed once it has started.
+ */
+export function registerStandInTestbed(options: { resetEachTest?: boolean } = {}): StandInTestbed {
+  let bed: StandInTestbed | undefined;
+  const started = (): StandInTestbed => {
+    if (!bed) throw new Error('the stand-in test bed is used before its beforeAll ran');
+    return bed;
+  };
+  beforeAll(async () => {
+    bed = await startStandInTestbed();
+  });
+  afterAll(() => bed?.close());
+  if (options.resetEachTest ?? true) beforeEach(() => started().reset());
+  return {
+    get servers() {
+      return started().servers;
+    },
+    reset: () => started().reset(),
+    close: () => started().close(),
+  };
 }
 
 /** Signs the app store in on the three signed-in hosts with fresh users of the stand-in. */

@@ -5,13 +5,13 @@ import { readApiReply } from '@/net/ApiReply';
 import { callServer } from '@/net/callServer';
 import { replyTextOf } from '@/net/envelope';
 import { buildRequestEnvelope } from '@/net/requestEnvelope';
-import { OrderedObject, parseOrderedJson, toPlainJson } from '@/state/orderedJson';
-import { translateLanguageListFromJson, type TranslateLanguage } from '@/state/TranslateLanguage';
+import { OrderedObject, parseOrderedJson, toPlainJson } from '@/util/orderedJson';
+import { translateLanguageListFromJson, type TranslateLanguage } from '@/net/TranslateLanguage';
 import { isJsonObject } from '@/util/json';
 
 /** The languages of text and document translation in reply order, or undefined. */
 export function fetchLanguageList(): Promise<TranslateLanguage[] | undefined> {
-  return callServer('获取语言列表失败', async () => {
+  return callServer('获取语言列表', async () => {
     const body = await buildRequestEnvelope({ appKey: false });
     const response = await apiClient.translateApi.post('/api/langList', body);
     console.log(JSON.stringify(response.data));
@@ -43,7 +43,7 @@ export function orderedReplyData(reply: object): Map<string, unknown> | undefine
 
 /** The image-translation languages, code to display name, in the reply's key order; or undefined. */
 export function fetchImageLanguageList(): Promise<ReadonlyMap<string, unknown> | undefined> {
-  return callServer('获取有道语言列表失败', async () => {
+  return callServer('获取有道语言列表', async () => {
     const response = await apiClient.translateApi.post('/api/youdaoLangList');
     const reply = isJsonObject(response.data) ? readApiReply(response.data) : undefined;
     if (!reply) return undefined;
@@ -59,7 +59,7 @@ export async function fetchTextTranslation(
 ): Promise<unknown> {
   if (netContext().currentUser?.user_id == null) return undefined;
   console.log(`sl=${sl ?? null} tl=${tl ?? null}`);
-  return callServer('文本翻译失败', async () => {
+  return callServer('文本翻译', async () => {
     const body = await buildRequestEnvelope({
       appKey: false,
       extras: { text, sl: sl ?? null, tl: tl ?? null },

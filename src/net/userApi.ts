@@ -40,7 +40,7 @@ async function postLogin({ code, account, avatar, nickname }: PartnerFields): Pr
   nonEmpty(extras, 'nickname', nickname);
   extras.device_type = '1';
   extras.device_id = netContext().deviceId;
-  const res = await callServer('获取登录信息失败', async () =>
+  const res = await callServer('获取登录信息', async () =>
     apiClient.appApi.post('/api/login', await buildRequestEnvelope({ extras })),
   );
   if (!res) return undefined;
@@ -75,7 +75,7 @@ export async function bindUserMain({
   nonEmpty(extras, 'account', account);
   nonEmpty(extras, 'avatar', avatar);
   nonEmpty(extras, 'nickname', nickname);
-  const res = await callServer('获取登录信息失败', async () =>
+  const res = await callServer('获取登录信息', async () =>
     apiClient.appApi.post('/api/bindUser', await buildRequestEnvelope({ extras })),
   );
   if (!res) return undefined;
@@ -94,7 +94,7 @@ export async function bindUserTranslation({
   nonEmpty(extras, 'account', account);
   nonEmpty(extras, 'avatar', avatar);
   nonEmpty(extras, 'nickname', nickname);
-  const res = await callServer('翻译登录失败', async () =>
+  const res = await callServer('翻译登录', async () =>
     apiClient.translateApi.post('/api/bindUser', await buildRequestEnvelope({ extras, appKey: false })),
   );
   if (!res) return undefined;
@@ -104,7 +104,7 @@ export async function bindUserTranslation({
 
 export async function skipLoginTranslation(deviceId: string): Promise<UserInfo | undefined> {
   const extras: JsonMap = { device_type: '1', device_id: deviceId };
-  const res = await callServer('获取翻译登录信息失败', async () =>
+  const res = await callServer('获取翻译登录信息', async () =>
     apiClient.translateApi.post('/api/skip', await buildRequestEnvelope({ extras, appKey: false })),
   );
   if (!res) return undefined;
@@ -113,7 +113,7 @@ export async function skipLoginTranslation(deviceId: string): Promise<UserInfo |
 }
 
 export async function fetchAppStartConfig(): Promise<UserInfo | undefined> {
-  const res = await callServer('获取启动信息失败', async () =>
+  const res = await callServer('获取启动信息', async () =>
     apiClient.commonApi.post(
       '/commonconfig/common/appStart',
       await buildRequestEnvelope({ extras: { userType: -1 }, contentForm: true, log: true }),
@@ -125,7 +125,7 @@ export async function fetchAppStartConfig(): Promise<UserInfo | undefined> {
 }
 
 export async function fetchBaseInfo(): Promise<UserInfo | undefined> {
-  const res = await callServer('获取账户信息失败', async () =>
+  const res = await callServer('获取账户信息', async () =>
     apiClient.appApi.post('/api/baseInfo', await buildRequestEnvelope()),
   );
   if (!res) return undefined;
@@ -135,7 +135,7 @@ export async function fetchBaseInfo(): Promise<UserInfo | undefined> {
 
 /** The HTTP status of the logout reply. */
 export async function logoutAccount(): Promise<number | undefined> {
-  const res = await callServer('登出/注销失败', async () =>
+  const res = await callServer('登出/注销', async () =>
     apiClient.appApi.post('/api/logout', await buildRequestEnvelope()),
   );
   if (!res) return undefined;

@@ -1,16 +1,19 @@
 import { createServer, type Server } from 'node:http';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { appStore } from '@/app/AppStore';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { downloadIntoDownloadFolder } from '@/file/recordDownloads';
 import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
 import { compressIntoFolder, decompressIntoFolder } from '@/file/zipJobs';
 import type { FileDao } from '@/db/fileDao';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { openFile } from '@/platform/fileOpener';
 import { downloadToFile } from '@/platform/fileTransfer';
 import * as files from '@/platform/files';
@@ -20,7 +23,7 @@ import { PIECE_BYTES } from '@/platform/sharedStorage/nativeWrite';
 import { saveToDownloads } from '@/platform/sharedStorage';
 import { previewRecord } from '@/scan/export/exportRecord';
 import { ScanInfo } from '@/db/records';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { userModel } from '@/state/UserModel';
 import { downloadTranslation, saveTranslatedImageToGallery } from '@/translate/translationDownload';
 
@@ -51,11 +54,14 @@ vi.mock('@capacitor/device', () => ({
     getInfo: async () => ({ manufacturer: 'HONOR', model: 'X', osVersion: '14', androidSDKVersion: 34 }),
   },
 }));
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
+// The phone these tests run on has granted storage access; the filesystem plugin asks on its own where it must.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 
 let fake: FakePhone;
 let native = true;
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
+const toasts = () => showToast.mock.calls.map((c) => c[0]);
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
 const DL = '/storage/emulated/0/Download';
 const ONE_PIXEL_PNG = new Uint8Array(
@@ -75,12 +81,12 @@ beforeEach(() => {
   vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(fake.convertFileSrc);
   vi.stubGlobal('fetch', fake.webViewFetch);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  files.setFileBackend(files.createMemoryFileBackend());
+  files.setFileBackend(createMemoryFileBackend());
   fake.disk.clear();
   fake.calls.length = 0;
   fake.failures.clear();
   fake.opened.length = 0;
-  vi.mocked(showToast).mockClear();
+  showToast.mockClear();
 });
 
 function bigFile(size: number): Uint8Array {
@@ -288,21 +294,16 @@ describe('zip and unzip outputs on the phone', () => {
 });
 
 describe('the roads of a phone user, through the native modules', () => {
-  let bed: StandInTestbed;
+  const bed = registerStandInTestbed();
   let pdf: Uint8Array;
 
   beforeAll(async () => {
-    bed = await startStandInTestbed();
     const doc = await PDFDocument.create();
     doc.addPage([100, 100]);
     pdf = await doc.save();
   });
-  afterAll(async () => {
-    await bed.close();
-  });
   beforeEach(async () => {
     vi.stubGlobal('fetch', fake.webViewFetch);
-    await bed.reset();
     navigatorKey.currentState = new NavigatorState(() => null, { name: '/', render: () => null });
     await userModel.applyLoggedInUser();
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import type { FakeAppPlugin } from '@/platform/capacitor.fake';
 import { DOCUMENTS_DIR } from '@/platform/files/paths';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 
 // Each maintained plugin replaced at its boundary; the modules under test are imported fresh per test,
 // so a module that chose its platform once chooses again.
@@ -174,7 +175,7 @@ describe('share', () => {
   async function shareOnPhone() {
     onPlatform(true);
     const files = await import('@/platform/files');
-    files.setFileBackend(files.createMemoryFileBackend());
+    files.setFileBackend(createMemoryFileBackend());
     await files.writeFile(`${DOCS}/a/报告.pdf`, BYTES);
     await files.writeFile(`${DOCS}/b/报告.pdf`, new Uint8Array([1]));
     fake.fs.rmdir.mockRejectedValue(new Error('missing'));
@@ -216,7 +217,7 @@ describe('share', () => {
   it('in a browser, goes to the Web Share API and not to the plugins', async () => {
     onPlatform(false);
     const files = await import('@/platform/files');
-    files.setFileBackend(files.createMemoryFileBackend());
+    files.setFileBackend(createMemoryFileBackend());
     await files.writeFile(`${DOCS}/a.txt`, new TextEncoder().encode('hi'));
     const share = vi.fn(async () => undefined);
     vi.stubGlobal('navigator', { share, canShare: () => true });

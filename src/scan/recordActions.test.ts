@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
-import { createMemoryFileBackend, exists, setFileBackend, writeFile } from '@/platform/files';
+import { exists, setFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { exportScanRecord } from '@/scan/export/exportRecord';
 import { ScanModel } from '@/state/ScanModel';
 import { deleteScanRecord, renameScanRecord, type RecordActionDeps } from './recordActions';

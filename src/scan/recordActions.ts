@@ -1,6 +1,8 @@
 // What the record sheet's 删除 and 重命名 do to a stored scan record: one database step, then the
 // reload that every record list watches.
 import type { ScanInfo } from '@/db/records';
+import { appStore } from '@/state/AppStore';
+import { scanModel } from '@/state/ScanModel';
 
 export interface RecordActionDeps {
   updateScanInfo(record: ScanInfo): Promise<void>;
@@ -9,10 +11,6 @@ export interface RecordActionDeps {
 }
 
 async function defaultDeps(): Promise<RecordActionDeps> {
-  const [{ appStore }, { scanModel }] = await Promise.all([
-    import('@/app/AppStore'),
-    import('@/state/ScanModel'),
-  ]);
   const dao = appStore.database.scanInfoDao;
   return {
     updateScanInfo: (record) => dao.updateScanInfo(record),

@@ -1,5 +1,5 @@
 import backIcon from '../../assets/images/ic_back.png';
-import { popCurrentPage, useAppContext } from '@/app/navigator';
+import { popCurrentPage, useAppContext } from '@/shared/navigator';
 import { Tap } from './Tap';
 import { ACCENT, h, sp, w } from './units';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { closePopup, showPopup, type PopupHandle } from './popup';
 import { ACCENT, sp, w, h } from './units';
 import './dialogs.css';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { dismissLoadingPopup, showLoadingPopup, withLoadingPopup } from './loadingPopup';
 
 function popupCount(navigator: NavigatorState): number {

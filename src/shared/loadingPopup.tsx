@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { navigatorKey, type AppContext } from '@/app/navigator';
+import { navigatorKey, type AppContext } from '@/shared/navigator';
 import { closePopup, showPopup, type PopupHandle } from './popup';
 import { ACCENT, sp, w } from './units';
 import './dialogs.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorState } from '@/app/navigator';
+import { NavigatorState } from '@/shared/navigator';
 import { closePopup, showPopup } from './popup';
 
 function makeContext() {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppContext, RouteEntry } from '@/app/navigator';
+import type { AppContext, RouteEntry } from '@/shared/navigator';
 import { delay } from '@/util/time';
 
 export interface PopupHandle {

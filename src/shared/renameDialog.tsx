@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { showConfirmDialog } from './confirmDialog';
 import { closePopup, type PopupHandle } from './popup';
 import { h, sp, w } from './units';

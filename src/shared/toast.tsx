@@ -24,6 +24,7 @@ const ANIMATION_MS = 250;
 let current: ToastState | null = null;
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let shower: ToastShower = (...args) => showOnHost(...args);
 let removeTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
@@ -31,8 +32,19 @@ function emit(): void {
   for (const listener of listeners) listener();
 }
 
+export type ToastShower = (text: string | null | undefined, options?: ToastOptions) => void;
+
 /** Shows a short message in the centre of the screen; an empty text shows nothing. */
-export function showToast(text: string | null | undefined, options: ToastOptions = {}): void {
+export function showToast(...args: Parameters<ToastShower>): void {
+  shower(...args);
+}
+
+/** Puts another shower behind showToast (tests record the texts); none restores the toast host. */
+export function setToastShower(next: ToastShower | undefined): void {
+  shower = next ?? showOnHost;
+}
+
+function showOnHost(text: string | null | undefined, options: ToastOptions = {}): void {
   if (!text) return;
   clearTimeout(hideTimer);
   clearTimeout(removeTimer);

@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { LocalInfo } from '@/db/records';
 import { AdModel } from '@/net/adRecords';
 import { adEventWork, buildAdEventParams, postAdEvent } from '@/net/adApi';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { AdSlots, loadAdsThen, parseActivationAdConfig, parseAdList } from '@/state/AdSlots';
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed();
 
 beforeEach(async () => {
-  await bed.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

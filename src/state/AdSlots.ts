@@ -1,5 +1,5 @@
 // The app's ad slots, filled from the ad list and the activation configuration once per cold start.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ActivationAdConfig, AdModel, readSize, textForm } from '@/net/adRecords';
 import { fetchActivationAdConfig, fetchAdList } from '@/net/adApi';
 import { logFailure } from '@/util/errors';

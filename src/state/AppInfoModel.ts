@@ -1,6 +1,6 @@
 // The platform's package information for the pages that show the app's name and version.
 import { getPackageInfo, type PackageInfo } from '@/platform/device';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 export class AppInfoModel extends ChangeNotifier {
   packageInfo: PackageInfo | undefined;

@@ -1,26 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { createDecipheriv } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { LocalInfo } from '@/db/records';
 import { adSigText, readAppSetInfo } from '@/net/configApi';
 import { signAdParams } from '@/net/envelope';
 import { netSettings, overrideNetSettings } from '@/net/settings';
-import { signInStandInUsers, startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed, signInStandInUsers } from '@/net/testing';
 import { ConfigModel, readContactInfo, readShareConfig } from '@/state/ConfigModel';
 import { configState } from '../../server/account/config';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
 let model: ConfigModel;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
 
 beforeEach(async () => {
   await bed.reset();

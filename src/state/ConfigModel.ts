@@ -10,7 +10,7 @@ import {
 import { fetchLatestApkInfo, type AppUpdateInfo } from '@/net/appUpdateApi';
 import type { JsonMap } from '@/net/envelope';
 import { netSettings } from '@/net/settings';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { isJsonObject } from '@/util/json';
 
 export interface ContactInfo {

@@ -1,30 +1,37 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from '@cantoo/pdf-lib';
-import { appStore } from '@/app/AppStore';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
+import { setFileToolsDialogPresenter } from '@/file/dialogRequests';
 import { FileLogsReplyError, readFileLogs } from '@/file/fileLogs';
 import { recordTimeText } from '@/file/names';
 import { setZipRunner } from '@/file/zip';
 import { inlineRunner } from '@/file/zip/pool';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import * as files from '@/platform/files';
-import { createMemoryFileBackend, setFileBackend } from '@/platform/files';
+import { setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { showConfirmDialog, type ConfirmDialogOptions } from '@/shared/confirmDialog';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { FileToolsModel } from '@/state/FileToolsModel';
 import { userModel } from '@/state/UserModel';
 import { showFileToolsDialog } from '@/ui/file/fileToolsDialogs';
 import { runZipJob } from '@/ui/file/fileToolsUi';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 vi.mock('@/shared/confirmDialog', () => ({ showConfirmDialog: vi.fn(() => ({ isShowing: false })) }));
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 let model: FileToolsModel;
 let tmp: string;
 const logLines: string[] = [];
@@ -36,12 +43,10 @@ const bytes = (s: string) => new TextEncoder().encode(s);
 const EXT = files.EXTERNAL_STORAGE_DIR;
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   setZipRunner(inlineRunner);
   tmp = mkdtempSync(path.join(os.tmpdir(), 'filetools-'));
 });
 afterAll(async () => {
-  await bed.close();
   rmSync(tmp, { recursive: true, force: true });
 });
 
@@ -73,6 +78,9 @@ async function addServerRecord(type: string, filename: string, resultName: strin
   });
   return (await res.json()) as { log_id: number; result: string; created_at: string };
 }
+
+// The model's show…Dialog methods present through the host the root registers.
+setFileToolsDialogPresenter((dialog) => void showFileToolsDialog(dialog));
 
 describe('file log records', () => {
   it.each([
@@ -167,7 +175,7 @@ describe('file log records', () => {
     const rec = await addServerRecord('pdf2file', '旧名.pdf', '旧名.docx');
     await model.loadFileLogs('pdf2file');
     const record = model.logsByType.get('pdf2file')!.find((r) => r.log_id === rec.log_id)!;
-    showFileToolsDialog(model.showRenameFileLogDialog(record));
+    model.showRenameFileLogDialog(record);
     expect(model.dialogInput1.text).toBe('旧名');
     model.dialogInput1.text = '';
     await lastDialog().onRight!();
@@ -183,7 +191,7 @@ describe('file log records', () => {
     const dao = appStore.database.fileDao;
     await dao.insertFileHistory(new FileHistory({ log_id: 77, type: 'pdf2file', filename: 'x.pdf' }));
     const failing = vi.spyOn(model, 'deleteFileLog').mockResolvedValue(undefined);
-    showFileToolsDialog(model.showDeleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' })));
+    model.showDeleteFileLogDialog(new FileHistory({ log_id: 77, type: 'pdf2file' }));
     await lastDialog().onRight!();
     expect(failing).toHaveBeenCalledWith(77);
     expect(await dao.queryAllFileHistory()).toEqual([]);

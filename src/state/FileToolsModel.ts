@@ -2,11 +2,17 @@
 // unzip records, the picked files and target folder, and the two text inputs the dialogs share.
 // The work lives in src/file; a method that ends in a message or a dialog gives it back, and the
 // page shows it.
-import { appStore } from '@/app/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey } from '@/shared/navigator';
 import { CompressFile, FileHistory } from '@/db/records';
 import { deleteCompressRecord, NAME_TAKEN_TEXT, renameCompressRecord } from '@/file/compressRecords';
-import { deleteDialog, renameDialog, type CloseDialog, type FileToolsDialog } from '@/file/dialogRequests';
+import {
+  deleteDialog,
+  presentFileToolsDialog,
+  renameDialog,
+  type CloseDialog,
+  type FileToolsDialog,
+} from '@/file/dialogRequests';
 import { groupByKind, type LocalKindKey } from '@/file/fileKinds';
 import { readFileLogs, requestFileLogs } from '@/file/fileLogs';
 import { deleteUnderPopup, fetchForLoad, mirrorFileLogs, renameUnderPopup } from '@/file/fileLogRecords';
@@ -32,9 +38,9 @@ import {
   type ZipOutcome,
 } from '@/file/zipJobs';
 import type { ZipProgress } from '@/file/zip/types';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
-import { TextInput } from '@/state/TextInput';
-import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/app/routes';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
+import { TextInput } from '@/shared/TextInput';
+import { COMPRESS_PAGE_ROUTE, DECOMPRESS_PAGE_ROUTE, DECRYPT_HISTORY_ROUTE } from '@/shared/routes';
 
 export type { LocalKindKey } from '@/file/fileKinds';
 
@@ -96,7 +102,11 @@ export class FileToolsModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  showRenameFileLogDialog(record: FileHistory): FileToolsDialog {
+  showRenameFileLogDialog(record: FileHistory): void {
+    presentFileToolsDialog(this.renameFileLogDialog(record));
+  }
+
+  renameFileLogDialog(record: FileHistory): FileToolsDialog {
     this.dialogInput1.text = record.filenameNoSuffix ?? '';
     return renameDialog(this.dialogInput1, async (name) => {
       await this.renameFileLog(record.log_id ?? -1, name);
@@ -110,8 +120,12 @@ export class FileToolsModel extends ChangeNotifier {
     return renameUnderPopup(logId, newName);
   }
 
+  showDeleteFileLogDialog(record: FileHistory): void {
+    presentFileToolsDialog(this.deleteFileLogDialog(record));
+  }
+
   /** The local row goes whatever the server answered. */
-  showDeleteFileLogDialog(record: FileHistory): FileToolsDialog {
+  deleteFileLogDialog(record: FileHistory): FileToolsDialog {
     return deleteDialog(async () => {
       await this.deleteFileLog(record.log_id ?? -1);
       await this.fileDao.deleteFileHistory(record);
@@ -137,7 +151,11 @@ export class FileToolsModel extends ChangeNotifier {
     return downloadWithPermission(url, path);
   }
 
-  showFileShareDialog(record: FileHistory): FileToolsDialog {
+  showFileShareDialog(record: FileHistory): void {
+    presentFileToolsDialog(this.fileShareDialog(record));
+  }
+
+  fileShareDialog(record: FileHistory): FileToolsDialog {
     return { kind: 'share', link: record.result };
   }
 
@@ -204,7 +222,11 @@ export class FileToolsModel extends ChangeNotifier {
     void navigatorKey.currentState?.pushNamed(DECOMPRESS_PAGE_ROUTE, record);
   }
 
-  showRenameCompressRecordDialog(record: CompressFile): FileToolsDialog {
+  showRenameCompressRecordDialog(record: CompressFile): void {
+    presentFileToolsDialog(this.renameCompressRecordDialog(record));
+  }
+
+  renameCompressRecordDialog(record: CompressFile): FileToolsDialog {
     this.dialogInput1.text = record.filename ?? '';
     return renameDialog(this.dialogInput1, (name) => this.onConfirmRenameCompressRecord(record, name));
   }
@@ -220,7 +242,11 @@ export class FileToolsModel extends ChangeNotifier {
     }
   }
 
-  showDeleteCompressRecordDialog(record: CompressFile): FileToolsDialog {
+  showDeleteCompressRecordDialog(record: CompressFile): void {
+    presentFileToolsDialog(this.deleteCompressRecordDialog(record));
+  }
+
+  deleteCompressRecordDialog(record: CompressFile): FileToolsDialog {
     return deleteDialog(() => this.onConfirmDeleteCompressRecord(record));
   }
 

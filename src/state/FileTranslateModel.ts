@@ -2,7 +2,7 @@
 // translation.
 import { fetchTranslationHistory, type HistoryFetch } from '@/net/fileTranslation';
 import { isImageRecordType, type TranslationLog } from '@/net/translationRecords';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { userModel } from '@/state/UserModel';
 
 export interface PickedDocument {

@@ -1,7 +1,7 @@
 // The camera and picture of image translation, and the running translation of the translating page.
 import type { CameraController } from '@/platform/camera';
 import { createImagePicker, type ImagePicker } from '@/platform/gallery';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 export class ImageTranslateModel extends ChangeNotifier {
   readonly imagePicker: ImagePicker = createImagePicker();

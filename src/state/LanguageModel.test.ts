@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunningServers } from '../../server/main';
-import { startStandInTestbed } from '@/net/testing';
-import { appStore } from '@/app/AppStore';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerStandInTestbed } from '@/net/testing';
+import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { overrideNetSettings } from '@/net/settings';
 import { fetchImageLanguageList, fetchLanguageList, fetchTextTranslation } from '@/net/translation';
-import { createMemoryPreferences, type MemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences, type MemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import { LanguageModel, type LanguageApi, type TranslateLanguage } from './LanguageModel';
-import { parseStoredLanguage } from './TranslateLanguage';
+import { parseStoredLanguage } from '@/net/TranslateLanguage';
 
-let servers: RunningServers;
-
-beforeAll(async () => {
-  ({ servers } = await startStandInTestbed());
-});
-afterAll(() => servers.close());
+const bed = registerStandInTestbed({ resetEachTest: false });
 
 let backend: MemoryPreferences;
 let prefs: PrefsStore;
@@ -24,7 +18,7 @@ beforeEach(async () => {
   backend = createMemoryPreferences();
   prefs = await PrefsStore.open(backend);
   appStore.prefs = prefs;
-  const user = servers.context.store.createAnonymous('translate', 'test');
+  const user = bed.servers.context.store.createAnonymous('translate', 'test');
   appStore.translationUser = new UserInfo({ user_id: user.user_id, token: user.token });
   appStore.currentUser = new UserInfo({ user_id: 10000001, token: 't' });
 });
@@ -347,7 +341,7 @@ describe('LanguageModel text translation and history', () => {
     try {
       await m.translateText('你好', 1, 2);
     } finally {
-      overrideNetSettings({ translateApiBaseUrl: servers.urls.translate });
+      overrideNetSettings({ translateApiBaseUrl: bed.servers.urls.translate });
       log.mockRestore();
     }
     expect(m.translatedText).toBe('before');

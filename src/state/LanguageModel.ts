@@ -1,10 +1,10 @@
 // The translation languages and text translation: the two language lists, the chosen languages with
 // their recent choices, the image-translation codes, the text to translate and the text history.
-import { appStore } from '@/app/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey } from '@/shared/navigator';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showLoadingPopup } from '@/shared/loadingPopup';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { startLogged } from '@/util/errors';
 import { isJsonObject } from '@/util/json';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
@@ -16,10 +16,10 @@ import {
   translateLanguageToJson,
   type TextTranslationRecord,
   type TranslateLanguage,
-} from '@/state/TranslateLanguage';
+} from '@/net/TranslateLanguage';
 
-export type { TextTranslationRecord, TranslateLanguage } from '@/state/TranslateLanguage';
-export { translateLanguageFromJson, translateLanguageToJson } from '@/state/TranslateLanguage';
+export type { TextTranslationRecord, TranslateLanguage } from '@/net/TranslateLanguage';
+export { translateLanguageFromJson, translateLanguageToJson } from '@/net/TranslateLanguage';
 
 /** At most this many recent languages per side. */
 export const RECENT_LIMIT = 4;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /** The page (1-based) both PDF views of the translation preview keep to. */
 export class PdfPageModel extends ChangeNotifier {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { SCAN_CAMERA_SETTINGS, setCameraPlatform } from '@/platform/camera';
 import { fakeCameraPlatform, type FakeCameraController } from '@/platform/camera/camera.fake';
-import { createMemoryFileBackend, exists, readFile, TEMPORARY_DIR, setFileBackend } from '@/platform/files';
+import { exists, readFile, TEMPORARY_DIR, setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setGalleryPlatform } from '@/platform/gallery';
-import {
-  createScriptedPermissions,
-  setPermissionsBackend as installPermissions,
-  type PermissionName,
-} from '@/platform/permissions';
-import { StoragePermission } from '@/shared/storagePermission';
+import { setPermissionsBackend as installPermissions, type PermissionName } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
+import { StoragePermission } from '@/platform/permissions/storage';
 import * as toast from '@/shared/toast';
 import { ScanModel, pictureTimestamp } from './ScanModel';
 
@@ -45,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   installPermissions(createScriptedPermissions());
   setGalleryPlatform(undefined);
-  setCameraPlatform(undefined);
+  setCameraPlatform(fakeCameraPlatform());
   navigatorKey.currentState = null;
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
-import { appStore } from '@/app/AppStore';
-import { navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import type { CameraController } from '@/platform/camera';
 import { exists, joinPath, temporaryDir, writeFile } from '@/platform/files';
@@ -7,12 +7,12 @@ import { createImagePicker, pickImage, type ImagePicker, type PickedImage } from
 import { isGranted, permissionStatus, requestPermissions, type PermissionName } from '@/platform/permissions';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
-import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission, StoragePermission } from '@/platform/permissions/storage';
 import { dismissToast, showToast } from '@/shared/toast';
 import { w } from '@/shared/units';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { CountBox, countBoxesFromText } from './CountBox';
-import { TYPED_RECORD_MODES } from './scanModes';
+import { TYPED_RECORD_MODES, type ScanMode } from './scanModes';
 import { logFailure } from '@/util/errors';
 
 export type { ScanMode } from './scanModes';
@@ -49,7 +49,7 @@ export function photosPermission(): PermissionName {
 export class ScanModel extends ChangeNotifier {
   readonly imagePicker: ImagePicker = createImagePicker();
   camera: CameraController | null = null;
-  scanMode: string | null = null;
+  scanMode: ScanMode | null = null;
   torchOn = false;
   pickedFile: PickedFile | null = null;
   capturedImages: readonly Uint8Array[] = [];
@@ -59,11 +59,11 @@ export class ScanModel extends ChangeNotifier {
   currentRecord: ScanInfo | null = null;
   countBoxes: CountBox[] | null = null;
   allRecords: ScanInfo[] | null = null;
-  latestByType: ReadonlyMap<string, ScanInfo[] | null> = new Map();
+  latestByType: ReadonlyMap<ScanMode, ScanInfo[] | null> = new Map();
 
   private recognizer: Recognizer | null = null;
 
-  setScanMode(mode: string): void {
+  setScanMode(mode: ScanMode): void {
     this.scanMode = mode;
     this.resetCapture();
   }

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/shared/toast';
-import { appStore } from '@/app/AppStore';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
+import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { readUser } from '@/net/userApi';
 import { userModel } from '@/state/UserModel';
 import { PrefKeys } from '@/util/prefs';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
-
-beforeAll(async () => {
-  bed = await startStandInTestbed();
-});
-afterAll(() => bed.close());
+const bed = registerStandInTestbed();
 
 beforeEach(async () => {
-  await bed.reset();
   userModel.currentUser = undefined;
   userModel.translationUser = undefined;
   userModel.commonUser = undefined;

@@ -1,5 +1,5 @@
 // The signed-in users of the three hosts and the roads that change them.
-import { appStore, onLocalInfoSaved } from '@/app/AppStore';
+import { appStore, onLocalInfoSaved } from '@/state/AppStore';
 import type { UserInfo } from '@/db/records';
 import { markUserChanged, setReloginHandler } from '@/net/relogin';
 import {
@@ -9,7 +9,7 @@ import {
   logoutAccount,
   skipLoginTranslation,
 } from '@/net/userApi';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { saveCommonUser, saveCurrentUser, saveTranslationUser } from '@/state/userSaves';
 import { startLogged } from '@/util/errors';
 

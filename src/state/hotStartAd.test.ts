@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ActivationAdConfig, AdModel } from '@/net/adRecords';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { setNativeBridge } from '@/platform/nativeBridge';
 import { createScriptedBridge, type ScriptedBridge } from '@/platform/nativeBridge/scripted';
 import { PrefsStore } from '@/util/prefs';

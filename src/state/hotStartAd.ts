@@ -1,5 +1,5 @@
 // The full-screen ad and the hot-start ad watcher on the app's lifecycle.
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { requestActivityAd } from '@/channels/TTActivityAdChannel';
 import type { AdModel } from '@/net/adRecords';
 import { startLogged } from '@/util/errors';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppStore } from '@/app/AppStore';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { AppStore } from '@/state/AppStore';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import { readStoredLanguageState } from './languageStartup';
 

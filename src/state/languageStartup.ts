@@ -1,14 +1,15 @@
 // The start road's read of the stored language choices and text histories into the app store.
-import type { AppStore } from '@/app/AppStore';
+import { logFailure } from '@/util/errors';
+import type { AppStore } from '@/state/AppStore';
 import { PrefKeys, type PrefsStore } from '@/util/prefs';
-import { parseStoredLanguage, type TranslateLanguage } from '@/state/TranslateLanguage';
+import { parseStoredLanguage, type TranslateLanguage } from '@/net/TranslateLanguage';
 
 function storedLanguage(prefs: PrefsStore, key: string): TranslateLanguage | undefined {
   const text = prefs.getString(key);
   if (!text) return undefined;
   const language = parseStoredLanguage(text);
   // An unreadable stored choice counts as none, so the list default applies instead of a dead start.
-  if (!language) console.log(`读取已选语言失败=====>${key}`);
+  if (!language) logFailure('读取已选语言', key);
   return language;
 }
 

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/shared/toast';
-import { appStore } from '@/app/AppStore';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setToastShower, type ToastShower } from '@/shared/toast';
+import { appStore } from '@/state/AppStore';
+import { registerStandInTestbed } from '@/net/testing';
 import { setPartnerSdks } from '@/platform/partners';
 import {
   createScriptedQq,
@@ -20,21 +20,20 @@ import {
   startWeChatLogin,
 } from '@/state/partnerLogin';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
 let weChat: ScriptedWeChat;
 let qq: ScriptedQq;
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   weChat = createScriptedWeChat(true);
   qq = createScriptedQq(true);
   setPartnerSdks({ weChat, qq });
   await registerWeChat();
   await registerQQ();
 });
-afterAll(() => bed.close());
 
 beforeEach(async () => {
   await bed.reset();

@@ -1,7 +1,6 @@
 // WeChat and QQ sign-in: the partner account is bound to the anonymous user.
-import { appStore } from '@/app/AppStore';
-import { setPartnerRegistrations } from '@/app/thirdPartySdks';
-import { navigatorKey } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey } from '@/shared/navigator';
 import { fetchQqUserInfo, fetchWeChatAccessToken, fetchWeChatUserInfo } from '@/net/partnerApi';
 import type { QqUserInfo } from '@/net/QqUserInfo';
 import { netSettings } from '@/net/settings';
@@ -238,5 +237,3 @@ export async function loginWithQQUser(info: QqUserInfo): Promise<void> {
   showToast('绑定成功');
   partnerState.qqCallback?.(true);
 }
-
-setPartnerRegistrations({ registerQQ, registerWeChat });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   SCAN_MODES,
+  type ScanMode,
   cropRoadFor,
   initialTabIndex,
   modeForTab,
@@ -12,7 +13,7 @@ import {
 
 describe('scan modes on the camera page', () => {
   // mode, tab set, tab selected at open, switch shown
-  const table: [string, 'exam' | 'general' | 'none', number, boolean][] = [
+  const table: [ScanMode, 'exam' | 'general' | 'none', number, boolean][] = [
     ['文本', 'general', 0, true],
     ['批量', 'general', 0, true],
     ['身份证', 'general', 2, false],
@@ -67,7 +68,7 @@ describe('scan modes on the camera page', () => {
     ['批量', 0, '文本'],
     ['文本', 5, '名片'],
     ['身份证', 4, '图片翻译'],
-  ])('a tap in %s on tab %i sets %s', (mode, index, expected) => {
+  ] as const)('a tap in %s on tab %i sets %s', (mode, index, expected) => {
     expect(modeForTab(mode, index)).toBe(expected);
   });
 
@@ -76,7 +77,7 @@ describe('scan modes on the camera page', () => {
     ['文本', 6],
     ['文本', -1],
     ['文本', 1.5],
-  ])('a tap in %s on index %s with no tab sets nothing', (mode, index) => {
+  ] as const)('a tap in %s on index %s with no tab sets nothing', (mode, index) => {
     expect(modeForTab(mode, index)).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /** Re-renders the calling component whenever the model notifies; returns the model. */
 export function useListenable<T extends ChangeNotifier>(model: T): T {

@@ -1,5 +1,5 @@
 // The app store's saves of the three hosts' users: the UserInfo table and the preferences.
-import type { AppStore } from '@/app/AppStore';
+import type { AppStore } from '@/state/AppStore';
 import type { UserInfo } from '@/db/records';
 import { PrefKeys } from '@/util/prefs';
 

@@ -1,8 +1,9 @@
 // Document translation: picking the document, the upload, the wait for the preview, and opening the
 // result on the newest record.
-import { appStore } from '@/app/AppStore';
-import { navigatorKey } from '@/app/navigator';
-import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/app/routes';
+import { logFailure } from '@/util/errors';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey } from '@/shared/navigator';
+import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/shared/routes';
 import { pickFilteredFileWithPermission } from '@/file/pickers';
 import { codeText } from '@/net/ApiReply';
 import type { JsonMap } from '@/net/envelope';
@@ -19,10 +20,10 @@ import { closePopup } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { configModel } from '@/state/ConfigModel';
 import type { FileTranslateModel, PickedDocument } from '@/state/FileTranslateModel';
-import { isMainPageRoute } from '@/app/mainPageRoute';
+import { isMainPageRoute } from '@/shared/mainPageRoute';
 import { DOCUMENT_TYPES, isDocumentType } from './documentTypes';
 import { pollUntil, previewStep } from './polling';
-import { LOGIN_PAGE_ROUTE } from '@/app/routes';
+import { LOGIN_PAGE_ROUTE } from '@/shared/routes';
 
 export const TRANSLATION_FAILED_TOAST = '翻译失败，请重试';
 
@@ -97,13 +98,13 @@ export async function translateDocument(
     if (!reply || codeText(reply.code) === '9200') return undefined;
     const id = transLogIdOf(reply);
     if (id === undefined) {
-      console.log('文档翻译失败=====>upload reply without trans_log_id');
+      logFailure('文档翻译', 'upload reply without trans_log_id');
       showToast(TRANSLATION_FAILED_TOAST);
       return undefined;
     }
     const end = await pollUntil(() => fetchDocumentPreview(id), previewStep);
     if (end === 'timeout') {
-      console.log('文档翻译失败=====>no preview in time');
+      logFailure('文档翻译', 'no preview in time');
       showToast(TRANSLATION_FAILED_TOAST);
     }
     if (end !== 'ready') return undefined;

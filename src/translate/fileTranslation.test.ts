@@ -2,10 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import axios from 'axios';
 import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
-import { appStore } from '@/app/AppStore';
-import { navigatorKey, NavigatorState } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey, NavigatorState } from '@/shared/navigator';
 import { fetchToFile } from '@/file/download';
 import {
   fallbackDownloadUrl,
@@ -14,11 +16,12 @@ import {
   timestampPngName,
   uploadTranslationFiles,
 } from '@/net/fileTranslation';
-import { startStandInTestbed, type StandInTestbed } from '@/net/testing';
-import { createMemoryFileBackend, readFile, setFileBackend, writeFile } from '@/platform/files';
+import { registerStandInTestbed } from '@/net/testing';
+import { readFile, setFileBackend, writeFile } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setPartnerSdks } from '@/platform/partners';
 import { createScriptedWeChat } from '@/platform/partners/scripted';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { FileTranslateModel, fileTranslateModel } from '@/state/FileTranslateModel';
 import { ImageTranslateScanModel } from '@/state/ImageTranslateModel';
 import { registerWeChat, startWeChatLogin } from '@/state/partnerLogin';
@@ -32,20 +35,21 @@ import { pollSettings } from './polling';
 import { downloadTranslatedDocument } from './translationDownload';
 import { envelopeParams } from '../../server/testing';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
-let bed: StandInTestbed;
+const bed = registerStandInTestbed({ resetEachTest: false });
+// The phone these tests run on has granted storage access.
+setPermissionsBackend(createScriptedPermissions({ storage: 'granted', manageExternalStorage: 'granted' }));
 let dir: string;
 const weChat = createScriptedWeChat(true);
 
 beforeAll(async () => {
-  bed = await startStandInTestbed();
   dir = await mkdtemp(join(tmpdir(), 'velomi-translate-'));
   setPartnerSdks({ weChat });
   await registerWeChat();
 });
 afterAll(async () => {
-  await bed.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -383,7 +387,7 @@ describe('image translation against the stand-in', () => {
     });
     navigatorKey.currentState = navigator;
     try {
-      void navigator.pushNamed('/ui/translate/ImageTranslateScanPage');
+      void navigator.outside.pushNamed('/ui/translate/ImageTranslateScanPage');
       const scan = new ImageTranslateScanModel();
       await translateImage(
         scan,
@@ -431,7 +435,7 @@ describe('image translation against the stand-in', () => {
     navigatorKey.currentState = navigator;
     try {
       void navigator.pushNamed('/ui/translate/ImageTranslatePage');
-      void navigator.pushNamed('/ui/translate/ImageTranslateScanPage');
+      void navigator.outside.pushNamed('/ui/translate/ImageTranslateScanPage');
       const pageId = navigator.top!.id;
       if (covered) void navigator.pushNamed('/ui/translate/HistoryPage');
       const broken = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, NavigatorState } from '@/app/navigator';
-import { createMemoryFileBackend, readFile, setFileBackend } from '@/platform/files';
+import { navigatorKey, NavigatorState } from '@/shared/navigator';
+import { readFile, setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { setGalleryPlatform } from '@/platform/gallery';
 import {
-  createScriptedPermissions,
   setPermissionsBackend as installPermissions,
   type PermissionName,
   type PermissionStatus,
 } from '@/platform/permissions';
-import { showToast } from '@/shared/toast';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { ImageTranslateModel } from '@/state/ImageTranslateModel';
 import { captureTranslateImage, chooseTranslateImage } from './imageTranslation';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 // Storage on a device whose information is unknown is the legacy storage permission.
 const STORAGE: PermissionName = 'storage';

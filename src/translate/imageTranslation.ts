@@ -1,8 +1,8 @@
 // Image translation: the camera and gallery of its camera page, the upload of the cropped picture,
 // the wait for its status and opening the result on the newest image record.
-import { appStore } from '@/app/AppStore';
-import { navigatorKey } from '@/app/navigator';
-import { IMAGE_TRANSLATE_CROP_ROUTE } from '@/app/routes';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey } from '@/shared/navigator';
+import { IMAGE_TRANSLATE_CROP_ROUTE } from '@/shared/routes';
 import { codeText } from '@/net/ApiReply';
 import type { JsonMap } from '@/net/envelope';
 import {
@@ -160,7 +160,7 @@ export async function translateImage(
       scanModel.setTranslating(false);
       return;
     default:
-      console.log(`图片翻译失败=====>${end}`);
+      logFailure('图片翻译', end);
       showToast(TRANSLATION_FAILED_TOAST);
       scanModel.setTranslating(false);
   }

@@ -1,7 +1,7 @@
 // Download and share of translation results: the translated document into the Download folder, the
 // rendered translation image into the gallery.
 import { fetchToFile } from '@/file/download';
-import { requestStoragePermission, storageFailureText } from '@/file/storageAccess';
+import { requestStoragePermission, storageFailureText } from '@/platform/permissions/storage';
 import { fallbackDownloadUrl, fetchDownloadLink } from '@/net/fileTranslation';
 import type { TranslationLog } from '@/net/translationRecords';
 import { saveImageToGallery } from '@/platform/gallerySaver';
@@ -9,7 +9,7 @@ import { downloadDir, joinPath } from '@/platform/files';
 import { shareFiles } from '@/platform/share';
 import { saveToDownloads } from '@/platform/sharedStorage';
 import { withCancellableLoadingPopup } from '@/shared/loadingPopup';
-import { chooseStoragePermission } from '@/shared/storagePermission';
+import { chooseStoragePermission } from '@/platform/permissions/storage';
 import { showToast } from '@/shared/toast';
 import { logFailure } from '@/util/errors';
 

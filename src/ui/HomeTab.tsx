@@ -1,4 +1,4 @@
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { Tap } from '@/shared/Tap';
 import { useFirstPaintMark } from '@/shared/useFirstPaintMark';
 import { h, sp, w } from '@/shared/units';

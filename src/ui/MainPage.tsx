@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { onLifecycleChange } from '@/platform/lifecycle';
 import { usePageSystemBarStyle } from '@/shared/systemBarStyle';
 import { Tap } from '@/shared/Tap';

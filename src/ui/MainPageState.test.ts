@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '@/app/navigator';
+import { NavigatorState } from '@/shared/navigator';
 import { setWeChatSubscriptionCanceller } from '@/state/partnerLogin';
 import { setHotStartAdWatcher } from './mainPageHooks';
 import { MainPageState } from './MainPageState';
@@ -108,7 +108,7 @@ describe('MainPageState', () => {
   });
 
   it('passes lifecycle changes to the hot-start watcher while the navigator has a context', async () => {
-    const { navigatorKey } = await import('@/app/navigator');
+    const { navigatorKey } = await import('@/shared/navigator');
     const navigator = new NavigatorState(() => null, { name: '/', render: () => null });
     const watched: string[] = [];
     setHotStartAdWatcher((change) => watched.push(change));

@@ -1,10 +1,9 @@
 // The main page's state: the page view's controller, the tab jumps and the page's start and end.
-import type { AppContext } from '@/app/navigator';
-import { checkAgreementUpdate } from '@/app/consent/consent';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import type { AppContext } from '@/shared/navigator';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { delay } from '@/util/time';
 import { cancelWeChatResponseSubscription } from '@/state/partnerLogin';
-import { onMainPageLifecycle } from './mainPageHooks';
+import { onMainPageLifecycle, runAgreementUpdateCheck } from './mainPageHooks';
 import { mainTabModel, type MainTabModel } from './MainTabModel';
 
 export const PAGE_COUNT = 4;
@@ -58,7 +57,7 @@ export class MainPageState {
     if (this.initialised) return;
     this.initialised = true;
     this.unsubscribeLifecycle = this.deps.subscribeLifecycle?.(onMainPageLifecycle);
-    void (this.deps.checkAgreement ?? checkAgreementUpdate)(context);
+    void (this.deps.checkAgreement ?? runAgreementUpdateCheck)(context);
   }
 
   dispose(): void {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /** The main page's last reported page index; only the page view's change handler writes it. */
 export class MainTabModel extends ChangeNotifier {

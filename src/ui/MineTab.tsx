@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigatorKey, useAppContext, type AppContext } from '@/app/navigator';
+import { navigatorKey, useAppContext, type AppContext } from '@/shared/navigator';
 import { showShareDialog } from '@/channels/sharing';
 import { ShareType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
@@ -14,9 +14,10 @@ import {
   LOGIN_PAGE_ROUTE,
   SERVICE_PAGE_ROUTE,
   SETTINGS_PAGE_ROUTE,
-} from '@/app/routes';
+  type PlainRouteName,
+} from '@/shared/routes';
 
-function push(name: string): void {
+function push(name: PlainRouteName): void {
   void navigatorKey.currentState?.pushNamed(name);
 }
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { scanModel, selectAllRecords } from '@/state/ScanModel';
 import { useSelector } from '@/state/useListenable';

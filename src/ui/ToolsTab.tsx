@@ -1,4 +1,4 @@
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { Tap } from '@/shared/Tap';
 import { h, w } from '@/shared/units';
 import { TOOLS_ENTRIES, TOOLS_LARGE_TILES } from './launchTiles';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorState } from '@/app/navigator';
+import { NavigatorState } from '@/shared/navigator';
 import { ScanInfo } from '@/db/records';
 import type { PickedFile } from '@/state/ScanModel';
 import {

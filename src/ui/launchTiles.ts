@@ -1,9 +1,14 @@
 // What the home and tools tabs' tiles do: pick a scan mode and open the camera page, or open a page.
-import type { ScanMode } from '@/state/scanModes';
-import { TEXT_PAGE_ROUTE } from '@/app/routes';
+import { ScanModes, type ScanMode } from '@/state/scanModes';
+import { TEXT_PAGE_ROUTE, type PlainRouteName } from '@/shared/routes';
+
+/** The two gallery entries, by the mode each sets. */
+export type GalleryMode = typeof ScanModes.exam | typeof ScanModes.translate;
 
 export type TileAction =
-  { kind: 'scan'; mode: ScanMode } | { kind: 'route'; route: string } | { kind: 'gallery'; mode: ScanMode };
+  | { kind: 'scan'; mode: ScanMode }
+  | { kind: 'route'; route: PlainRouteName }
+  | { kind: 'gallery'; mode: GalleryMode };
 
 export interface Tile {
   readonly id: string;
@@ -19,32 +24,32 @@ export const HOME_FEATURE_CARDS: readonly Tile[] = [
     label: '文字识别',
     subtitle: '提取图片文字 生成word',
     picture: 'changyonggongneng_icon_wenzishibie',
-    action: { kind: 'scan', mode: '文本' },
+    action: { kind: 'scan', mode: ScanModes.text },
   },
   {
     id: 'tupiansaomiao',
     label: '图片扫描',
     subtitle: '快速生成pdf文件',
     picture: 'changyonggongneng_icon_tupiansaomiao',
-    action: { kind: 'scan', mode: '图片转PDF' },
+    action: { kind: 'scan', mode: ScanModes.toPdf },
   },
   {
     id: 'shenfenzhengsaomiao',
     label: '身份证扫描',
     subtitle: '拍照生成扫描件',
     picture: 'changyonggongneng_icon_shenfenzhengsaomiao',
-    action: { kind: 'scan', mode: '身份证' },
+    action: { kind: 'scan', mode: ScanModes.idCard },
   },
   {
     id: 'biaogeshibie',
     label: '表格识别',
     subtitle: '拍照生成表格',
     picture: 'changyonggongneng_icon_biaogeshibie',
-    action: { kind: 'scan', mode: '图片转EXCEL' },
+    action: { kind: 'scan', mode: ScanModes.toExcel },
   },
 ];
 
-export const COUNT_CARD_ACTION: TileAction = { kind: 'scan', mode: '计数' };
+export const COUNT_CARD_ACTION: TileAction = { kind: 'scan', mode: ScanModes.count };
 
 /** The six pictures of the count card; they are one tap target with the card. */
 export const COUNT_PICTURES: readonly { caption: string; picture: string }[] = [
@@ -58,11 +63,26 @@ export const COUNT_PICTURES: readonly { caption: string; picture: string }[] = [
 
 // The first three labels carry two blanks on each side, as the design lays them out.
 export const EXAM_TILES: readonly Tile[] = [
-  { id: 'psj', label: '  拍试卷  ', picture: 'sjsm_ic_psj', action: { kind: 'scan', mode: '试卷' } },
-  { id: 'psji', label: '  拍书籍  ', picture: 'sjsm_ic_psji', action: { kind: 'scan', mode: '书籍' } },
-  { id: 'pbj', label: '  拍笔记  ', picture: 'sjsm_ic_pbj', action: { kind: 'scan', mode: '笔记' } },
-  { id: 'sjcl', label: '重练试卷', picture: 'sjsm_ic_sjcl', action: { kind: 'scan', mode: '重练试卷' } },
-  { id: 'drsj', label: '导入试卷', picture: 'sjsm_ic_drsj', action: { kind: 'gallery', mode: '试卷' } },
+  { id: 'psj', label: '  拍试卷  ', picture: 'sjsm_ic_psj', action: { kind: 'scan', mode: ScanModes.exam } },
+  {
+    id: 'psji',
+    label: '  拍书籍  ',
+    picture: 'sjsm_ic_psji',
+    action: { kind: 'scan', mode: ScanModes.book },
+  },
+  { id: 'pbj', label: '  拍笔记  ', picture: 'sjsm_ic_pbj', action: { kind: 'scan', mode: ScanModes.note } },
+  {
+    id: 'sjcl',
+    label: '重练试卷',
+    picture: 'sjsm_ic_sjcl',
+    action: { kind: 'scan', mode: ScanModes.examRedo },
+  },
+  {
+    id: 'drsj',
+    label: '导入试卷',
+    picture: 'sjsm_ic_drsj',
+    action: { kind: 'gallery', mode: ScanModes.exam },
+  },
 ];
 
 export const TOOLS_LARGE_TILES: readonly Tile[] = [
@@ -70,13 +90,13 @@ export const TOOLS_LARGE_TILES: readonly Tile[] = [
     id: 'tupianfanyi',
     label: '',
     picture: 'gongjv_icon_tupianfanyi',
-    action: { kind: 'gallery', mode: '图片翻译' },
+    action: { kind: 'gallery', mode: ScanModes.translate },
   },
   {
     id: 'paizhaofanyi',
     label: '',
     picture: 'gongjv_icon_paizhaofanyi',
-    action: { kind: 'scan', mode: '图片翻译' },
+    action: { kind: 'scan', mode: ScanModes.translate },
   },
 ];
 
@@ -91,18 +111,18 @@ export const TOOLS_ENTRIES: readonly Tile[] = [
     id: 'piliangsaomiao',
     label: '批量扫描',
     picture: 'gongjv_icon_piliangsaomiao',
-    action: { kind: 'scan', mode: '批量' },
+    action: { kind: 'scan', mode: ScanModes.batch },
   },
   {
     id: 'piliangshibie',
     label: '批量识别',
     picture: 'gongjv_icon_piliangshibie',
-    action: { kind: 'scan', mode: '批量' },
+    action: { kind: 'scan', mode: ScanModes.batch },
   },
   {
     id: 'mingpianshibie',
     label: '名片识别',
     picture: 'gongjv_icon_mingpianshibie',
-    action: { kind: 'scan', mode: '名片' },
+    action: { kind: 'scan', mode: ScanModes.card },
   },
 ];

@@ -1,5 +1,6 @@
-// Where the hot-start ad watcher attaches to the main page: it receives every lifecycle change.
-import { navigatorKey } from '@/app/navigator';
+// Where the main page reaches what the root provides: the hot-start ad watcher receives every lifecycle
+// change, and the consent module's agreement-update check runs when the page starts.
+import { navigatorKey, type AppContext } from '@/shared/navigator';
 import { onLifecycleForHotStartAd } from '@/state/hotStartAd';
 import { startLogged } from '@/util/errors';
 
@@ -16,4 +17,17 @@ export function setHotStartAdWatcher(watcher: LifecycleWatcher): void {
 /** The main page's lifecycle callback: passes the state on while the navigator has a context. */
 export function onMainPageLifecycle(state: string): void {
   if (navigatorKey.currentContext) hotStartAdWatcher(state);
+}
+
+export type AgreementUpdateCheck = (context: AppContext) => Promise<void>;
+
+let agreementUpdateCheck: AgreementUpdateCheck = () => Promise.resolve();
+
+/** The root registers the consent module's check at start. */
+export function setAgreementUpdateCheck(check: AgreementUpdateCheck): void {
+  agreementUpdateCheck = check;
+}
+
+export function runAgreementUpdateCheck(context: AppContext): Promise<void> {
+  return agreementUpdateCheck(context);
 }

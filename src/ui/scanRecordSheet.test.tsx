@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, navigatorKey } from '@/app/navigator';
+import { NavigatorState, navigatorKey } from '@/shared/navigator';
 import { ScanInfo } from '@/db/records';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { onConfirmDeleteScanRecord } from './scanRecordSheet';

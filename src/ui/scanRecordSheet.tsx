@@ -1,5 +1,5 @@
 // The edit icon of a scan record row: the sheet with 删除, 重命名 and 分享, and the dialogs they open.
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { deleteScanRecord, renameScanRecord } from '@/scan/recordActions';
 import { showConfirmDialog } from '@/shared/confirmDialog';

@@ -1,14 +1,16 @@
 // Runs a launch tile: set the scan mode, then open the camera page, another page, or the crop page
 // with a picture from the gallery.
-import { navigatorKey, type NavigatorState } from '@/app/navigator';
+import { navigatorKey, type NavigatorState } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
-import type { PickedFile } from '@/state/ScanModel';
-import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/app/routes';
-import type { TileAction } from './launchTiles';
+import * as files from '@/platform/files';
+import { scanModel, type PickedFile } from '@/state/ScanModel';
+import type { ScanMode } from '@/state/scanModes';
+import { CROP_PAGE_ROUTE, SCAN_PAGE_ROUTE, SCAN_RESULT_ROUTE } from '@/shared/routes';
+import type { GalleryMode, TileAction } from './launchTiles';
 
 export interface TileDeps {
   scanModel: {
-    setScanMode(mode: string): void;
+    setScanMode(mode: ScanMode): void;
     chooseGalleryFile(): Promise<PickedFile | null>;
     openRecord(record: ScanInfo): void;
   };
@@ -19,7 +21,6 @@ export interface TileDeps {
 }
 
 async function defaultDeps(): Promise<TileDeps> {
-  const [{ scanModel }, files] = await Promise.all([import('@/state/ScanModel'), import('@/platform/files')]);
   return {
     scanModel,
     navigator: () => navigatorKey.currentState,
@@ -29,7 +30,7 @@ async function defaultDeps(): Promise<TileDeps> {
 }
 
 /** Both gallery tiles: the mode, then one picture, on to the crop page with its bytes. */
-async function importFromGallery(mode: string, deps: TileDeps): Promise<void> {
+async function importFromGallery(mode: ScanMode, deps: TileDeps): Promise<void> {
   deps.scanModel.setScanMode(mode);
   const file = await deps.scanModel.chooseGalleryFile();
   if (!file || !(await deps.exists(file.path))) return;
@@ -39,7 +40,7 @@ async function importFromGallery(mode: string, deps: TileDeps): Promise<void> {
   void navigator.pushNamed(CROP_PAGE_ROUTE, bytes);
 }
 
-/** HomeTab 导入试卷 (its tile runs the same road through `runTileAction`). */
+/** HomeTab 导入试卷. */
 export async function importExamPaper(given?: TileDeps): Promise<void> {
   await importFromGallery('试卷', given ?? (await defaultDeps()));
 }
@@ -48,6 +49,12 @@ export async function importExamPaper(given?: TileDeps): Promise<void> {
 export async function pickImageForTranslation(given?: TileDeps): Promise<void> {
   await importFromGallery('图片翻译', given ?? (await defaultDeps()));
 }
+
+/** What each gallery tile runs. */
+const GALLERY_ENTRIES: Readonly<Record<GalleryMode, (deps: TileDeps) => Promise<void>>> = {
+  试卷: importExamPaper,
+  图片翻译: pickImageForTranslation,
+};
 
 export async function runTileAction(action: TileAction, given?: TileDeps): Promise<void> {
   const deps = given ?? (await defaultDeps());
@@ -60,7 +67,7 @@ export async function runTileAction(action: TileAction, given?: TileDeps): Promi
       void deps.navigator()?.pushNamed(action.route);
       return;
     case 'gallery':
-      await importFromGallery(action.mode, deps);
+      await GALLERY_ENTRIES[action.mode](deps);
       return;
   }
 }

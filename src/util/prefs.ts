@@ -1,5 +1,5 @@
 import { preferencesBackend, type PreferencesBackend } from '@/platform/preferences';
-import { errorText } from '@/util/errors';
+import { errorText, logFailure } from '@/util/errors';
 
 /** Every preference key of the app, spelled as stored data expects ("AGGREMENT" included). */
 export const PrefKeys = {
@@ -155,7 +155,7 @@ export class PrefsStore {
   private enqueue(key: string, save: () => Promise<void>): void {
     this.saves = this.saves.then(save).catch((e: unknown) => {
       // The key only: values may be tokens.
-      console.log(`保存设置失败=====>${key}: ${errorText(e)}`);
+      logFailure('保存设置', `${key}: ${errorText(e)}`);
     });
   }
 }

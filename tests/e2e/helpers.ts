@@ -58,12 +58,8 @@ export interface SeedScanRecord {
  */
 export async function seedScanRecords(page: Page, records: readonly SeedScanRecord[]): Promise<void> {
   await page.evaluate(async (rows) => {
-    const dao = window.__velomi!.appStore.database.scanInfoDao;
-    for (const r of rows) {
-      const values = [null, null, null, r.image_angle ?? null, r.whole_text ?? null, r.image ?? null];
-      const row = { toRow: () => [...values, r.name ?? null, r.type, r.time, 0] };
-      await dao.insertScanInfo(row as never);
-    }
+    const hooks = window.__velomi!;
+    for (const r of rows) await hooks.appStore.database.scanInfoDao.insertScanInfo(hooks.newScanInfo(r));
   }, records);
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });

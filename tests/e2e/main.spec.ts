@@ -88,22 +88,9 @@ test('the home tab lists the stored scan records newest first, with local dates'
     await writable.write(png);
     await writable.close();
 
-    const dao = window.__velomi!.appStore.database.scanInfoDao;
-    const row = (r: Record<string, unknown>) => ({
-      toRow: () => [
-        null,
-        null,
-        null,
-        r.image_angle ?? null,
-        r.whole_text ?? null,
-        r.image ?? null,
-        r.name ?? null,
-        r.type,
-        r.time,
-        0,
-      ],
-    });
-    const insert = (r: Record<string, unknown>) => dao.insertScanInfo(row(r) as never);
+    const hooks = window.__velomi!;
+    const insert = (fields: Parameters<typeof hooks.newScanInfo>[0]) =>
+      hooks.appStore.database.scanInfoDao.insertScanInfo(hooks.newScanInfo(fields));
     await insert({
       type: '文本',
       name: '合同A',

@@ -3,8 +3,8 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServers, type RunningServers } from '../../../server/main';
-import { appStore } from '@/app/AppStore';
-import { NavigatorState, navigatorKey, type RouteEntry } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { NavigatorState, navigatorKey, type RouteEntry } from '@/shared/navigator';
 import { LocalInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { getPackageInfo } from '@/platform/device';
@@ -19,7 +19,7 @@ import {
   type ScriptedQq,
   type ScriptedWeChat,
 } from '@/platform/partners/scripted';
-import { createMemoryPreferences } from '@/platform/preferences';
+import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import '@/state/partnerLogin';
 import { PrefKeys, PrefsStore } from '@/util/prefs';
 import type { ConsentPopupProps } from './ConsentPopup';

@@ -1,10 +1,10 @@
 // The consent gate at start-up and the agreement-update check of the main page.
-import { appStore } from '@/app/AppStore';
-import { navigatorKey, type AppContext } from '@/app/navigator';
+import { appStore } from '@/state/AppStore';
+import { navigatorKey, type AppContext } from '@/shared/navigator';
 import { initThirdPartySdks } from '@/app/thirdPartySdks';
 import { getPackageInfo, type PackageInfo } from '@/platform/device';
 import { exitApp } from '@/platform/exitApp';
-import { canOpenUrl, openUrlExternally } from '@/platform/urlLauncher';
+import { openPrivacyPolicy, openUserAgreement } from '@/mine/hostedDocuments';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { adSlots } from '@/state/AdSlots';
 import { showActivityAd } from '@/state/hotStartAd';
@@ -12,7 +12,7 @@ import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { startLogged, logFailure } from '@/util/errors';
 import { PrefKeys } from '@/util/prefs';
 import { delay } from '@/util/time';
-import { requestAgreementAlertTime } from './agreementApi';
+import { requestAgreementAlertTime } from '@/net/agreementApi';
 import { ConsentPopup } from './ConsentPopup';
 import * as T from './texts';
 
@@ -50,25 +50,6 @@ export function agreementUpdateDecision(
   if (lastAgreementTime.getTime() === 0) return 'markSeen';
   if (alertTime !== undefined && lastAgreementTime.getTime() < alertTime.getTime()) return 'showUpdate';
   return 'none';
-}
-
-function agreementPagesBase(): string {
-  const value: unknown = import.meta.env.VITE_AGREEMENT_PAGES_BASE_URL;
-  return typeof value === 'string' ? value.replace(/\/+$/, '') : '';
-}
-
-/** Opens a page of the agreement pages host outside the app, when the launcher can. */
-export async function openAgreementPage(path: string): Promise<void> {
-  const url = `${agreementPagesBase()}${path}`;
-  if (await canOpenUrl(url)) await openUrlExternally(url);
-}
-
-export function openUserAgreement(): Promise<void> {
-  return openAgreementPage(T.USER_AGREEMENT_PATH);
-}
-
-export function openPrivacyPolicy(): Promise<void> {
-  return openAgreementPage(T.PRIVACY_POLICY_PATH);
 }
 
 export function onExitApp(): void {

@@ -18,6 +18,3 @@ export const REFUSAL_DIALOG_TEXT =
   '您需要同意《用户协议》和《隐私政策》才能继续使用此APP\n如您不同意，很遗憾我们将无法为您继续提供服务';
 export const EXIT_APP = '退出应用';
 export const VIEW_AGREEMENT = '查看协议';
-
-export const USER_AGREEMENT_PATH = '/dcd42209-03b7-4ae1-87fe-83baa48927ab.html';
-export const PRIVACY_POLICY_PATH = '/da70f3a0-52e2-4b79-95b1-9d66c692fbc0.html';

@@ -10,7 +10,7 @@ import {
 import { crc32, crc32Combine } from './crc32';
 import { SAMPLE, samplesIncompressible, type ZipJobResult } from './codec';
 import { holdTemp, removeLeftovers } from './leftovers';
-import { baseName, parentOf, tempSibling } from './paths';
+import { lastSegment, parentOrEmpty, tempSibling } from './paths';
 import type { ZipRunner } from './pool';
 import {
   isStorageFull,
@@ -218,7 +218,7 @@ export async function compressToZip(
 ): Promise<void> {
   const level = options.level ?? 6;
   const chunkSize = options.chunkSize ?? 1024 * 1024;
-  const folder = parentOf(target);
+  const folder = parentOrEmpty(target);
   if ((await fs.stat(folder))?.kind !== 'directory') {
     throw new ZipError('no-folder', 'target folder does not exist');
   }
@@ -230,7 +230,7 @@ export async function compressToZip(
       const st = await fs.stat(paths[i]);
       if (st?.kind !== 'file') throw new ZipError('missing-input', 'a picked file cannot be read');
       if (st.size > MAX32) throw new ZipError('too-large', 'file too large for a zip archive without zip64');
-      inputs[i] = { path: paths[i], name: baseName(paths[i]), st };
+      inputs[i] = { path: paths[i], name: lastSegment(paths[i]), st };
     }
   };
   await Promise.all(Array.from({ length: Math.min(16, paths.length) }, look));

@@ -1,4 +1,4 @@
-import { joinPath } from './paths';
+import { appendSegments } from './paths';
 import type { ZipFs } from './types';
 
 /** Temporary names of the zip engine's own jobs: ".<name>.<random>.zip-tmp" and ".<random>.unzip-tmp". */
@@ -34,13 +34,13 @@ function tempOf(name: string): string | undefined {
 export async function removeLeftovers(fs: ZipFs, folder: string, deep = false): Promise<number> {
   let removed = 0;
   for (const entry of await fs.list(folder).catch(() => [])) {
-    const path = joinPath(folder, entry.name);
+    const path = appendSegments(folder, entry.name);
     const temp = tempOf(entry.name);
     if (temp === undefined) {
       if (deep && entry.kind === 'directory') removed += await removeLeftovers(fs, path, true);
       continue;
     }
-    if (live.has(joinPath(folder, temp))) continue;
+    if (live.has(appendSegments(folder, temp))) continue;
     await fs.remove(path, entry.kind === 'directory').then(
       () => removed++,
       () => undefined,

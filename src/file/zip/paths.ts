@@ -1,13 +1,13 @@
-export function baseName(path: string): string {
+export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export function parentOf(path: string): string {
+export function parentOrEmpty(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? (i === 0 ? '/' : '') : path.slice(0, i);
 }
 
-export function joinPath(dir: string, ...parts: string[]): string {
+export function appendSegments(dir: string, ...parts: string[]): string {
   let out = dir;
   for (const p of parts) out = out.endsWith('/') ? out + p : `${out}/${p}`;
   return out;
@@ -15,5 +15,5 @@ export function joinPath(dir: string, ...parts: string[]): string {
 
 export function tempSibling(path: string, tag: string): string {
   const rand = Math.floor(Math.random() * 0x7fffffff).toString(36);
-  return joinPath(parentOf(path), `.${baseName(path)}.${rand}.${tag}`);
+  return appendSegments(parentOrEmpty(path), `.${lastSegment(path)}.${rand}.${tag}`);
 }

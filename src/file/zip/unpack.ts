@@ -18,7 +18,7 @@ import type { ZipRunner } from './pool';
 import { holdTemp, removeLeftovers } from './leftovers';
 import { decodeEntryName, isDirectoryEntry, isSymlinkEntry, numberedName, safeEntrySegments } from './names';
 import { nameFitsDisk, pathFitsDisk } from '@/file/names';
-import { joinPath, parentOf } from './paths';
+import { appendSegments, parentOrEmpty } from './paths';
 import { RangeReader } from './rangeReader';
 import { jobFailure, ZipError, type ProgressCallback, type ZipFs } from './types';
 
@@ -204,7 +204,7 @@ const nameKey = (e: CentralEntry): string => `${e.unicodeName ?? ''}\u0000${e.na
 function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; folders: string[] } {
   const folders = new Set<string>();
   const addParents = (segments: string[], upTo: number): void => {
-    for (let i = 1; i <= upTo; i++) folders.add(joinPath(target, ...segments.slice(0, i)));
+    for (let i = 1; i <= upTo; i++) folders.add(appendSegments(target, ...segments.slice(0, i)));
   };
   for (const e of entries) {
     if (!e.segments) continue;
@@ -215,17 +215,17 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
   entries.forEach((entry, order) => {
     if (!entry.segments || entry.directory) return;
     const key = nameKey(entry.raw);
-    let path = joinPath(target, ...entry.segments);
+    let path = appendSegments(target, ...entry.segments);
     const same = byPath.get(path);
     if (same && same.key === key) {
       same.planned.entry = entry;
       same.planned.order = order;
       return;
     }
-    const dir = parentOf(path);
+    const dir = parentOrEmpty(path);
     const base = entry.segments[entry.segments.length - 1];
     let n = 2;
-    for (; byPath.has(path) || folders.has(path); n++) path = joinPath(dir, numberedName(base, n));
+    for (; byPath.has(path) || folders.has(path); n++) path = appendSegments(dir, numberedName(base, n));
     if (n > 2 && !nameFitsDisk(numberedName(base, n - 1))) {
       entry.skipped = 'too-long';
       return;
@@ -321,7 +321,7 @@ export async function unpackZip(
   checkSupported(entries);
   for (const e of entries) {
     // Room for the staging folder's name in front of the entry's path.
-    if (e.segments && !pathFitsDisk(joinPath(target, '.staging.unzip-tmp', ...e.segments))) {
+    if (e.segments && !pathFitsDisk(appendSegments(target, '.staging.unzip-tmp', ...e.segments))) {
       e.segments = undefined;
       e.skipped = 'too-long';
     }
@@ -335,7 +335,7 @@ export async function unpackZip(
   const forWorkers = (raw: CentralEntry): boolean => (direct ? directable(raw) : batchable(raw));
   if (runner && files.some((p) => forWorkers(p.entry.raw))) runner.prepare?.(runner.parallelism);
   const total = files.reduce((n, p) => n + p.entry.raw.size, 0);
-  const free = await fs.freeSpace(parentOf(target) || target);
+  const free = await fs.freeSpace(parentOrEmpty(target) || target);
   if (free !== undefined && total > free) throw new ZipError('no-space', 'not enough free storage');
 
   const existing = await fs.stat(target);
@@ -346,18 +346,19 @@ export async function unpackZip(
     await removeLeftovers(fs, target);
   } else {
     made = target;
-    for (let up = parentOf(target); up && up !== '/' && !(await fs.stat(up)); up = parentOf(up)) made = up;
+    for (let up = parentOrEmpty(target); up && up !== '/' && !(await fs.stat(up)); up = parentOrEmpty(up))
+      made = up;
     await fs.mkdirs(target);
   }
 
   const lanes = Math.max(1, options.concurrency ?? 8);
-  const staging = joinPath(target, `.${Math.floor(Math.random() * 0x7fffffff).toString(36)}.unzip-tmp`);
+  const staging = appendSegments(target, `.${Math.floor(Math.random() * 0x7fffffff).toString(36)}.unzip-tmp`);
   // Into a folder this job made, where folders move in one step, the files are written at their own
   // paths under the staging folder and its top-level names moved out at the end: no move per file.
   const inTree = !existing && fs.movesFolders?.() === true;
   const under = (path: string): string => path.slice(target.length + (target.endsWith('/') ? 0 : 1));
   const stagedAt = (p: Planned): string =>
-    inTree ? joinPath(staging, under(p.path)) : joinPath(staging, String(p.order));
+    inTree ? appendSegments(staging, under(p.path)) : appendSegments(staging, String(p.order));
   const release = holdTemp(staging);
   // Where workers read the small entries themselves, the calling thread reads only the headers and data
   // of larger ones: a small window spares reading megabytes around each header.
@@ -366,7 +367,7 @@ export async function unpackZip(
   let done = 0;
   try {
     await fs.mkdirs(staging);
-    if (inTree) for (const f of folders) await fs.mkdirs(joinPath(staging, under(f)));
+    if (inTree) for (const f of folders) await fs.mkdirs(appendSegments(staging, under(f)));
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
     const { batches, rest: here } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
@@ -532,7 +533,7 @@ export async function unpackZip(
     }
     if (inTree) {
       const tops = new Set([...folders, ...files.map((p) => p.path)].map((f) => under(f).split('/')[0]));
-      for (const name of tops) await fs.rename(joinPath(staging, name), joinPath(target, name));
+      for (const name of tops) await fs.rename(appendSegments(staging, name), appendSegments(target, name));
     } else {
       for (const f of folders) await fs.mkdirs(f);
       // Every path is taken by one file only (see plan), so the moves may run side by side.

@@ -1,4 +1,3 @@
-import { fakeCameraPlatform } from './camera.fake';
 import { webCameraPlatform } from './camera.web';
 import type { CameraDescription, CameraPlatform, CameraSettings, CameraController } from './types';
 import { logFailure } from '@/util/errors';
@@ -8,12 +7,14 @@ export * from './types';
 let platform: CameraPlatform | undefined;
 
 function current(): CameraPlatform {
-  // A browser without camera access gets the web side, which honestly lists no camera; Node gets the fake.
-  platform ??= typeof window !== 'undefined' ? webCameraPlatform : fakeCameraPlatform();
+  // A browser without camera access gets the web side, which honestly lists no camera; Node has none,
+  // and the test set-up installs the in-memory one.
+  if (!platform && typeof window === 'undefined') throw new Error('no camera platform here: install one');
+  platform ??= webCameraPlatform;
   return platform;
 }
 
-/** Replaces the camera implementation (unit tests use the in-memory one). */
+/** Replaces the camera implementation (the test set-up installs the in-memory one). */
 export function setCameraPlatform(next: CameraPlatform | undefined): void {
   platform = next;
 }

@@ -28,9 +28,12 @@ describe('the file backend where there is no origin private file system', () => 
     expect(log.mock.calls).toEqual([['文件存储不可用=====>系统 WebView 版本过低，无法保存文件']]);
   });
 
-  it('in Node and a browser without it, keeps the memory backend for tests and previews', async () => {
+  it('in Node and a browser without it, keeps nothing until a backend is installed', async () => {
     const files = await freshFiles(false);
     const path = `${DOCUMENTS_DIR}/a.txt`;
+    expect(() => files.readFile(path)).toThrow('no file backend here');
+    const { createMemoryFileBackend } = await import('@/platform/files/files.memory');
+    files.setFileBackend(createMemoryFileBackend());
     await files.writeFile(path, 'kept');
     expect(await files.readText(path)).toBe('kept');
   });

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { createFileSystem, type FileSystem } from '@/platform/files/fileSystem';
-import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { createOpfsFileBackend } from '@/platform/files/files.web';
 import type { FileBackend } from '@/platform/files/types';
 import { clearStaleTemporaryFiles, takeFile } from '@/platform/files/temporary';
@@ -9,7 +8,6 @@ import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from
 export type { FileSystem } from '@/platform/files/fileSystem';
 export type { DirEntry, FileBackend, FileStat, FileWriter } from '@/platform/files/types';
 export { createFileSystem } from '@/platform/files/fileSystem';
-export { createMemoryFileBackend } from '@/platform/files/files.memory';
 export {
   baseName,
   dirName,
@@ -72,7 +70,8 @@ function defaultBackend(): FileBackend {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     return createOpfsFileBackend();
   }
-  return Capacitor.isNativePlatform() ? unavailableFileBackend() : createMemoryFileBackend();
+  if (Capacitor.isNativePlatform()) return unavailableFileBackend();
+  throw new Error('no file backend here: install one');
 }
 
 function files(): FileSystem {

@@ -63,11 +63,13 @@ export function joinPath(...parts: string[]): string {
   return normalizePath(joined);
 }
 
+/** The last name of a path, trailing "/" ignored. */
 export function baseName(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
 
+/** The folder of a path, trailing "/" ignored; "." for a bare name, as POSIX dirname. */
 export function dirName(path: string): string {
   const trimmed = path.replace(/\/+$/, '');
   const slash = trimmed.lastIndexOf('/');

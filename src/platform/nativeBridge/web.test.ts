@@ -1,6 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryFileBackend, documentsDir, list, readFile, setFileBackend } from '@/platform/files';
+import { documentsDir, list, readFile, setFileBackend } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { MissingPluginException } from './types';
 import { createWebBridge } from './web';
 import { buildDocx, wordFileName, writeWordDocument } from './wordDocument';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '@/shared/toast';
+import { setToastShower, type ToastShower } from '@/shared/toast';
 import { PartnerUnavailableError } from '@/platform/partners';
 import { createWebQq, createWebWeChat } from '@/platform/partners/web';
 import {
@@ -10,7 +10,8 @@ import {
   startWeChatLogin,
 } from '@/state/partnerLogin';
 
-vi.mock('@/shared/toast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<ToastShower>();
+setToastShower(showToast);
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();

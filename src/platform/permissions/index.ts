@@ -1,25 +1,26 @@
 import { Capacitor } from '@capacitor/core';
-import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import { createNativePermissions } from '@/platform/permissions/permissions.native';
 import { createWebPermissions } from '@/platform/permissions/permissions.web';
 import type { PermissionName, PermissionsBackend, PermissionStatus } from '@/platform/permissions/types';
 
 export { Permission } from '@/platform/permissions/types';
 export type { PermissionName, PermissionsBackend, PermissionStatus } from '@/platform/permissions/types';
-export { createScriptedPermissions, type ScriptedPermissions } from '@/platform/permissions/permissions.fake';
 
 let backend: PermissionsBackend | undefined;
 
 function permissions(): PermissionsBackend {
-  backend ??= Capacitor.isNativePlatform()
-    ? createNativePermissions()
-    : typeof navigator !== 'undefined' && typeof window !== 'undefined'
-      ? createWebPermissions()
-      : createScriptedPermissions();
+  if (
+    !backend &&
+    !Capacitor.isNativePlatform() &&
+    (typeof navigator === 'undefined' || typeof window === 'undefined')
+  ) {
+    throw new Error('no permissions backend here: install one');
+  }
+  backend ??= Capacitor.isNativePlatform() ? createNativePermissions() : createWebPermissions();
   return backend;
 }
 
-/** Puts another backend under the module's functions (unit tests of callers). */
+/** Puts another backend under the module's functions (the test set-up installs a scripted one). */
 export function setPermissionsBackend(next: PermissionsBackend): void {
   backend = next;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  createScriptedPermissions,
   isGranted,
   Permission,
   permissionStatus,
   requestPermissions,
   setPermissionsBackend,
 } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 
 describe('scripted permissions', () => {
   it('answers requests as scripted and remembers the outcome', async () => {

@@ -1,17 +1,20 @@
-import { createMemoryPreferences } from '@/platform/preferences/preferences.memory';
 import { createWebPreferences } from '@/platform/preferences/preferences.web';
 import type { PreferencesBackend } from '@/platform/preferences/types';
 
 export type { PreferencesBackend } from '@/platform/preferences/types';
-export { createMemoryPreferences, type MemoryPreferences } from '@/platform/preferences/preferences.memory';
 
 let backend: PreferencesBackend | undefined;
 
-/** The platform store: the Capacitor one where there is a page to keep it, memory elsewhere (Node). */
+/** The platform store: the Capacitor one where there is a page to keep it; the test set-up installs one in Node. */
 export function preferencesBackend(): PreferencesBackend {
-  backend ??=
-    typeof window !== 'undefined' && 'localStorage' in window
-      ? createWebPreferences()
-      : createMemoryPreferences();
+  if (!backend && !(typeof window !== 'undefined' && 'localStorage' in window)) {
+    throw new Error('no preferences backend here: install one');
+  }
+  backend ??= createWebPreferences();
   return backend;
+}
+
+/** Puts another store under the module (the test set-up installs one in memory). */
+export function setPreferencesBackend(next: PreferencesBackend): void {
+  backend = next;
 }

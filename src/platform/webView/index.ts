@@ -1,6 +1,6 @@
 // An in-app web view. In the browser it is a frame: it loads web addresses, cannot send request
 // headers of its own, and sees the navigations of pages from this app's origin only.
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 export type NavigationAnswer = 'navigate' | 'prevent';
 

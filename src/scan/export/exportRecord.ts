@@ -4,6 +4,8 @@ import type { ScanInfo } from '@/db/records';
 import { exportBaseName, exportPath } from '@/scan/export/exportName';
 import { splitImagePaths } from '@/scan/recordPaths';
 import { logFailure } from '@/util/errors';
+import * as files from '@/platform/files';
+import { scanModel } from '@/state/ScanModel';
 
 export interface ExportDeps {
   /** the app's external storage folder, where exports are written */
@@ -29,13 +31,11 @@ function recordPaths(records: readonly ScanInfo[] | null | undefined): string[] 
 }
 
 async function loadDefaultDeps(): Promise<ExportDeps> {
-  const [files, share, opener, bridge, font, model] = await Promise.all([
-    import('@/platform/files'),
+  const [share, opener, bridge, font] = await Promise.all([
     import('@/platform/share'),
     import('@/platform/fileOpener'),
     import('@/channels/AndroidBridgeChannel'),
     import('@/scan/export/fontAsset'),
-    import('@/state/ScanModel'),
   ]);
   return {
     dir: files.externalStorageDir,
@@ -43,8 +43,8 @@ async function loadDefaultDeps(): Promise<ExportDeps> {
     writeFile: files.writeFile,
     exists: files.exists,
     protectedPaths: () => [
-      ...recordPaths(model.scanModel.allRecords),
-      ...recordPaths(model.scanModel.currentRecord ? [model.scanModel.currentRecord] : []),
+      ...recordPaths(scanModel.allRecords),
+      ...recordPaths(scanModel.currentRecord ? [scanModel.currentRecord] : []),
     ],
     loadFont: font.loadBundledFont,
     createDoc: bridge.createDoc,

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { ScanModel } from '@/state/ScanModel';
 import { solidPng } from '@/scan/testing';
 import { DISPATCH, recognizeImage, type RecognitionDeps } from './recognizeImage';
+import type { ScanMode } from '@/state/scanModes';
 
 const VIEW = new Uint8Array([1, 1, 1]);
 const FIRST = new Uint8Array([2, 2, 2]);
@@ -79,7 +80,7 @@ beforeEach(async () => {
   model = new ScanModel();
 });
 
-function scan(mode: string, images: Uint8Array[] = [FIRST, SECOND]): void {
+function scan(mode: ScanMode, images: Uint8Array[] = [FIRST, SECOND]): void {
   model.setScanMode(mode);
   for (const image of images) model.addCapturedImage(image);
 }
@@ -89,7 +90,7 @@ async function rows(): Promise<ScanInfo[]> {
 }
 
 describe('recognizeImage', () => {
-  it.each([
+  it.each<[ScanMode, string, Uint8Array, string]>([
     ['文本', 'text', VIEW, VIEW_PATH],
     ['批量', 'text', VIEW, VIEW_PATH],
     ['图片转WORD', 'text', VIEW, VIEW_PATH],
@@ -197,7 +198,7 @@ describe('recognizeImage', () => {
     expect(model.currentRecord?.image).toBe(`${VIEW_PATH};/ext/5001.png`);
   });
 
-  it.each<[string, string, Partial<RecognitionDeps>]>([
+  it.each<[ScanMode, string, Partial<RecognitionDeps>]>([
     ['文本', 'a failed upload', { recognizeText: async () => undefined }],
     ['计数', 'a failed count', { countObjects: async () => undefined }],
     ['图片转EXCEL', 'a failed table upload', { recognizeTable: async () => undefined }],

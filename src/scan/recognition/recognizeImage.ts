@@ -5,7 +5,10 @@ import { ScanInfo } from '@/db/records';
 import { httpClient } from '@/net/httpAdapter';
 import { imagePixelSize } from '@/scan/imageSize';
 import { countBoxesFromText } from '@/state/CountBox';
+import * as files from '@/platform/files';
+import { appStore } from '@/state/AppStore';
 import type { ScanModel } from '@/state/ScanModel';
+import type { ScanMode } from '@/state/scanModes';
 import { readClearedPageUrl, readTableBlocks } from './results';
 import * as uploads from './uploads';
 import { logFailure } from '@/util/errors';
@@ -43,7 +46,7 @@ export interface ModeRoute {
 }
 
 /** What each mode uploads, which branch it runs and where its stored row is found again. */
-export const DISPATCH: Readonly<Record<string, ModeRoute>> = {
+export const DISPATCH: Readonly<Record<ScanMode, ModeRoute>> = {
   文本: { upload: 'view', branch: 'text', pick: 'all' },
   批量: { upload: 'view', branch: 'text', pick: 'all' },
   图片转WORD: { upload: 'view', branch: 'text', pick: 'latestByType' },
@@ -75,11 +78,7 @@ let defaults: Promise<RecognitionDeps> | undefined;
 
 function defaultDeps(): Promise<RecognitionDeps> {
   defaults ??= (async () => {
-    const [files, { appStore }, exporter] = await Promise.all([
-      import('@/platform/files'),
-      import('@/app/AppStore'),
-      import('@/scan/export/exportRecord'),
-    ]);
+    const exporter = await import('@/scan/export/exportRecord');
     return {
       ...uploads,
       download: plainDownload,
@@ -168,12 +167,12 @@ export async function recognizeImage(
   model.setRecognizing(true);
   try {
     const d = deps ?? (await defaultDeps());
-    const mode = model.scanMode ?? '';
-    const route = DISPATCH[mode];
-    if (!route) {
-      console.log(`未知的扫描模式=====>${mode}`);
+    const mode = model.scanMode;
+    if (mode === null) {
+      console.log('未知的扫描模式=====>');
       return;
     }
+    const route = DISPATCH[mode];
     // A new scan resets the captures; a recognition that ends after that stores its record but
     // leaves the new scan's current record alone.
     const captures = model.capturedImages;

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServers } from '../../../server/main';
 import { startStandInTestbed } from '@/net/testing';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { overrideNetSettings } from '@/net/settings';
 import { countBoxesFromText } from '@/state/CountBox';

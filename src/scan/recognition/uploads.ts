@@ -48,21 +48,21 @@ async function recognition(
 }
 
 export const recognizeText = (images: readonly Uint8Array[]) =>
-  recognition('文本识别失败', '/api/scannerText', images);
+  recognition('文本识别', '/api/scannerText', images);
 export const recognizeIdCard = (images: readonly Uint8Array[]) =>
-  recognition('身份证识别失败', '/api/scannerID', images);
+  recognition('身份证识别', '/api/scannerID', images);
 export const recognizePassport = (images: readonly Uint8Array[]) =>
-  recognition('护照识别失败', '/api/scannerPassport', images);
+  recognition('护照识别', '/api/scannerPassport', images);
 export const recognizeCard = (images: readonly Uint8Array[]) =>
-  recognition('名片识别失败', '/api/scannerCard', images);
+  recognition('名片识别', '/api/scannerCard', images);
 export const recognizeTable = (images: readonly Uint8Array[]) =>
-  appApiUpload('表格识别失败', '/api/scannerExcel', 'file', images);
+  appApiUpload('表格识别', '/api/scannerExcel', 'file', images);
 export const clearExamPaper = (images: readonly Uint8Array[]) =>
-  appApiUpload('试卷还原失败', '/api/paper/clear', 'upload', images);
+  appApiUpload('试卷还原', '/api/paper/clear', 'upload', images);
 
 /** Counts objects: a record whose `image_angle` is the count and whose text is the JSON of the boxes. */
 export async function countObjects(images: readonly Uint8Array[]): Promise<ScanInfo | undefined> {
-  return callServer('钢筋计数失败', async () => {
+  return callServer('钢筋计数', async () => {
     const parts = fileParts('img', images);
     const content = await buildRequestEnvelope({ contentForm: true });
     const form = toFormData({ data: JSON.stringify(content) }, lastPart(parts));

@@ -1,4 +1,4 @@
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { TitleBar } from '@/shared/TitleBar';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';
@@ -9,7 +9,7 @@ import {
   RecordListFrame,
   showCompressRecordActions,
 } from './recordList';
-import { DECOMPRESS_HISTORY_ROUTE } from '@/app/routes';
+import { DECOMPRESS_HISTORY_ROUTE } from '@/shared/routes';
 
 export default function CompressHistoryPage() {
   const context = useAppContext();

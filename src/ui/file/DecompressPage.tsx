@@ -1,4 +1,4 @@
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import type { CompressFile } from '@/db/records';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { runZipJob } from './fileToolsUi';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { TitleBar } from '@/shared/TitleBar';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';

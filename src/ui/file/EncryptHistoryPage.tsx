@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { TitleBar } from '@/shared/TitleBar';
 import { fileToolsProvider } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';
@@ -12,7 +12,7 @@ import {
   RecordListFrame,
   showEncryptLogActions,
 } from './recordList';
-import { DECRYPT_HISTORY_ROUTE } from '@/app/routes';
+import { DECRYPT_HISTORY_ROUTE } from '@/shared/routes';
 
 export default function EncryptHistoryPage() {
   const context = useAppContext();

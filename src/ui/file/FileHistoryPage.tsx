@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, sp, w } from '@/shared/units';

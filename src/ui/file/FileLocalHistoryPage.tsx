@@ -1,4 +1,4 @@
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import { TitleBar } from '@/shared/TitleBar';
 import { fileToolsProvider, type LocalKindKey } from '@/state/FileToolsModel';
 import { useSelector } from '@/state/useListenable';

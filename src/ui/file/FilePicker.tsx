@@ -2,11 +2,11 @@
 // Files come in through the system's file chooser (this computer, or the phone's storage), and go out
 // by a download (in a browser) or into the phone's Download folder.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { extensionOf, safeFileName } from '@/file/names';
 import type { PickerRequest } from '@/file/pickers';
-import { storageFailureText } from '@/file/storageAccess';
+import { storageFailureText } from '@/platform/permissions/storage';
 import { importSource } from '@/platform/filePicker';
 import * as files from '@/platform/files';
 import { PICTURES_DIR } from '@/platform/gallerySaver';

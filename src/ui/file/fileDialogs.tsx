@@ -1,7 +1,7 @@
 // Contents of the file tools' dialogs; their fields edit the model's shared text inputs.
 import type { ReactNode } from 'react';
 import { h, sp, w } from '@/shared/units';
-import type { TextInput } from '@/state/TextInput';
+import type { TextInput } from '@/shared/TextInput';
 import { useListenable } from '@/state/useListenable';
 import updateIcon from '../../../assets/images/sheet_ic_update.png';
 

@@ -1,5 +1,5 @@
 // Shows a dialog the file-tools model handed over, on the current page, and the toast its confirm gives.
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import type { FileToolsDialog } from '@/file/dialogRequests';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';

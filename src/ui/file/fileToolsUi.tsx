@@ -1,12 +1,12 @@
 // Popups of the file tools that are not dialogs: the zip progress card over a running zip or unzip step,
 // and the share of a result link.
-import { navigatorKey, type AppContext } from '@/app/navigator';
+import { navigatorKey, type AppContext } from '@/shared/navigator';
 import { showFileShareDialog } from '@/channels/sharing';
 import type { ZipOutcome } from '@/file/zipJobs';
 import { closePopup, showPopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { ACCENT, h, sp, w } from '@/shared/units';
-import type { ChangeNotifier } from '@/state/ChangeNotifier';
+import type { ChangeNotifier } from '@/util/ChangeNotifier';
 import { useListenable } from '@/state/useListenable';
 import type { ZipProgress } from '@/file/zip/types';
 

@@ -1,6 +1,6 @@
 // The record lists of the file pages: the empty state, the list frame, the items and the action sheets.
 import type { ReactNode } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import type { CompressFile, FileHistory } from '@/db/records';
 import { iconOfSuffix } from '@/file/fileKinds';
 import { showConfirmDialog } from '@/shared/confirmDialog';
@@ -211,15 +211,15 @@ export function showFileLogActions(
   decrypt = false,
 ) {
   const actions: SheetAction[] = [
-    { label: '重命名', closes: true, run: () => showFileToolsDialog(model.showRenameFileLogDialog(record)) },
-    { label: '分享', closes: false, run: () => showFileToolsDialog(model.showFileShareDialog(record)) },
+    { label: '重命名', closes: true, run: () => model.showRenameFileLogDialog(record) },
+    { label: '分享', closes: false, run: () => model.showFileShareDialog(record) },
     { label: '下载', closes: false, run: () => void model.onDownloadFileLog(record).then(showToast) },
   ];
   if (decrypt) {
     const run = () => void model.startPdfDecrypt(record).then(showFileToolsDialog);
     actions.unshift({ label: '解密', closes: true, run });
   }
-  return showActionSheet(context, actions, () => showFileToolsDialog(model.showDeleteFileLogDialog(record)));
+  return showActionSheet(context, actions, () => model.showDeleteFileLogDialog(record));
 }
 
 export function showEncryptLogActions(context: AppContext, model: FileToolsModel, record: FileHistory) {
@@ -234,10 +234,10 @@ export function showCompressRecordActions(context: AppContext, model: FileToolsM
       {
         label: '重命名',
         closes: true,
-        run: () => showFileToolsDialog(model.showRenameCompressRecordDialog(record)),
+        run: () => model.showRenameCompressRecordDialog(record),
       },
     ],
-    () => showFileToolsDialog(model.showDeleteCompressRecordDialog(record)),
+    () => model.showDeleteCompressRecordDialog(record),
   );
 }
 
@@ -252,10 +252,10 @@ export function showDecompressRecordActions(
       {
         label: '重命名',
         closes: true,
-        run: () => showFileToolsDialog(model.showRenameCompressRecordDialog(record)),
+        run: () => model.showRenameCompressRecordDialog(record),
       },
     ],
-    () => showFileToolsDialog(model.showDeleteCompressRecordDialog(record)),
+    () => model.showDeleteCompressRecordDialog(record),
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { navigatorKey, useAppContext, type AppContext } from '@/app/navigator';
+import { navigatorKey, useAppContext, type AppContext } from '@/shared/navigator';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { dismissLoadingPopup, showLoadingPopup } from '@/shared/loadingPopup';
 import { showToast } from '@/shared/toast';

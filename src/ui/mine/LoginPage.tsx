@@ -5,7 +5,7 @@ import {
   useCurrentRoute,
   useIgnoreBack,
   type AppContext,
-} from '@/app/navigator';
+} from '@/shared/navigator';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { Tap } from '@/shared/Tap';

@@ -1,4 +1,4 @@
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { TitleBar } from '@/shared/TitleBar';
 import { w } from '@/shared/units';

@@ -1,4 +1,4 @@
-import { navigatorKey, useAppContext, type AppContext } from '@/app/navigator';
+import { navigatorKey, useAppContext, type AppContext } from '@/shared/navigator';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { Tap } from '@/shared/Tap';

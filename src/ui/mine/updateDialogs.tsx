@@ -1,5 +1,5 @@
 // The two dialogs of the new-version check behind the mine tab's 更新升级 row.
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { h, sp } from '@/shared/units';
 import { configModel, type AppUpdateOutcome } from '@/state/ConfigModel';

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type RefObject } from 'react';
-import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/app/navigator';
+import { navigatorKey, popCurrentPage, useAppContext, type AppContext } from '@/shared/navigator';
 import { editImage } from '@/platform/imageEdit';
 import { Tap } from '@/shared/Tap';
 import { ACCENT, h, sp, w } from '@/shared/units';
@@ -9,8 +9,8 @@ import { CropEditor, type CropEditorHandle } from './CropEditor';
 import { cropEditFromSource } from './cropMath';
 import { recropRecord } from './recrop';
 import { leaveUndecodable } from './undecodable';
-import { pushRemovingToMainPage } from '@/app/mainPageRoute';
-import { SCANNING_PAGE_ROUTE } from '@/app/routes';
+import { pushRemovingToMainPage } from '@/shared/mainPageRoute';
+import { SCANNING_PAGE_ROUTE } from '@/shared/routes';
 import backIcon from '../../../assets/images/ic_back.png';
 import rotateLeftIcon from '../../../assets/images/ic_fz_zuo.png';
 import rotateRightIcon from '../../../assets/images/ic_fz_you.png';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { externalStorageDir, writeFile } from '@/platform/files';
 import { renderStackedImages } from '@/platform/render';
 import { recognizeImage } from '@/scan/recognition/recognizeImage';
@@ -11,7 +11,7 @@ import { useSelector } from '@/state/useListenable';
 import { delay } from '@/util/time';
 import { PictureCanvas } from './PictureCanvas';
 import { logFailure } from '@/util/errors';
-import { SCAN_RESULT_ROUTE, TEXT_PAGE_ROUTE } from '@/app/routes';
+import { SCAN_RESULT_ROUTE, TEXT_PAGE_ROUTE } from '@/shared/routes';
 
 const SCAN_LINE_MS = 3000;
 /** The scan line sweeps 0 to 1280 height units. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { popCurrentPage, useAppContext } from '@/app/navigator';
+import { popCurrentPage, useAppContext } from '@/shared/navigator';
 import { h, sp, w } from '@/shared/units';
 import { scanModel } from '@/state/ScanModel';
 import { initialTabIndex, modeForTab, showsBatchSwitch, showsThumbnail, tabsFor } from '@/state/scanModes';

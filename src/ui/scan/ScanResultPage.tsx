@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppContext } from '@/app/navigator';
+import { useAppContext } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { readFile } from '@/platform/files';
 import { imageSize } from '@/platform/render';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey, NavigatorState, type RouteBuilder } from '@/app/navigator';
+import { navigatorKey, NavigatorState, type RouteBuilder } from '@/shared/navigator';
 import { ScanInfo } from '@/db/records';
 import { scanModel } from '@/state/ScanModel';
 import { mergeScan } from './ImageMultiplePage';
@@ -40,7 +40,7 @@ describe('starting recognition while an earlier record is still held', () => {
       ['/ui/MainPage', '/ui/scan/ImageScaningPage'],
     ],
   ])('%s recognises the captures anew and keeps them', (_label, above, start, expected) => {
-    for (const name of above) void nav.pushNamed(name);
+    for (const name of above) void nav.outside.pushNamed(name);
     start();
     expect(names(nav)).toEqual(expected);
     expect(scanModel.currentRecord).toBeNull();

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import {
-  createMemoryFileBackend,
   DOWNLOAD_DIR,
   EXTERNAL_STORAGE_DIR,
   exists,
@@ -12,6 +11,7 @@ import {
   setFileBackend,
   writeFile,
 } from '@/platform/files';
+import { createMemoryFileBackend } from '@/platform/files/files.memory';
 import { scanModel } from '@/state/ScanModel';
 import { recropRecord } from './recrop';
 

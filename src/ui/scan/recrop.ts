@@ -1,4 +1,4 @@
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import type { ScanInfo } from '@/db/records';
 import {
   documentsDir,

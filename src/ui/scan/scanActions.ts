@@ -1,9 +1,9 @@
 // What the camera page's buttons do: take or pick a picture for the crop page, start a batch.
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { exists, takeTemporaryFile } from '@/platform/files';
 import { scanModel, type PickedFile } from '@/state/ScanModel';
 import { logFailure } from '@/util/errors';
-import { CROP_PAGE_ROUTE, MULTIPLE_PAGE_ROUTE, SCANNING_PAGE_ROUTE } from '@/app/routes';
+import { CROP_PAGE_ROUTE, MULTIPLE_PAGE_ROUTE, SCANNING_PAGE_ROUTE } from '@/shared/routes';
 
 /** Reads a taken or picked file and opens the crop page with its bytes. */
 export async function openCropPageWith(file: PickedFile | null): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScriptedPermissions, setPermissionsBackend } from '@/platform/permissions';
+import { setPermissionsBackend } from '@/platform/permissions';
+import { createScriptedPermissions } from '@/platform/permissions/permissions.fake';
 import * as toast from '@/shared/toast';
 import { photosPermission } from '@/state/ScanModel';
 import { askScanPermissions, SCAN_PERMISSION_TEXT } from './scanPermissions';

@@ -1,4 +1,4 @@
-import { popCurrentPage, type AppContext } from '@/app/navigator';
+import { popCurrentPage, type AppContext } from '@/shared/navigator';
 import { showToast } from '@/shared/toast';
 
 export const UNDECODABLE_PICTURE_TOAST = '图片无法识别';

@@ -1,12 +1,12 @@
 // The camera page's camera: opened when both permissions are there, else after the permission dialog;
 // closed when the page goes.
 import { useEffect } from 'react';
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import { openFirstCamera, SCAN_CAMERA_SETTINGS } from '@/platform/camera';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { scanModel } from '@/state/ScanModel';
-import { isMainPageRoute } from '@/app/mainPageRoute';
+import { isMainPageRoute } from '@/shared/mainPageRoute';
 import { askScanPermissions, SCAN_PERMISSION_TEXT, scanPermissionsGranted } from './scanPermissions';
 
 /** Opens the first camera and stores it in the scan model; a page gone meanwhile gets no camera. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '@/app/navigator';
-import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/app/routes';
+import { navigatorKey } from '@/shared/navigator';
+import { FILE_TRANSLATE_PREVIEW_ROUTE } from '@/shared/routes';
 import type { TranslationLog } from '@/net/translationRecords';
 import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { appStore } from '@/app/AppStore';
+import { appStore } from '@/state/AppStore';
 import type { TranslationLog } from '@/net/translationRecords';
 import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';

@@ -1,4 +1,4 @@
-import { useAppContext, type AppContext } from '@/app/navigator';
+import { useAppContext, type AppContext } from '@/shared/navigator';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { TitleBar } from '@/shared/TitleBar';
 import { h, sp, w } from '@/shared/units';

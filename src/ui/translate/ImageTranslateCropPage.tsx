@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { navigatorKey, useAppContext } from '@/app/navigator';
-import { IMAGE_TRANSLATE_SCAN_ROUTE } from '@/app/routes';
+import { navigatorKey, useAppContext } from '@/shared/navigator';
+import { IMAGE_TRANSLATE_SCAN_ROUTE } from '@/shared/routes';
 import { readFile } from '@/platform/files';
 import { editImage } from '@/platform/imageEdit';
 import { ACCENT, h, sp, w } from '@/shared/units';

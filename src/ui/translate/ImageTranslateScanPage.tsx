@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useCurrentRoute } from '@/app/navigator';
+import { useCurrentRoute } from '@/shared/navigator';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, w } from '@/shared/units';
 import { fileTranslateModel } from '@/state/FileTranslateModel';

@@ -1,9 +1,9 @@
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import type { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
 import { sp, w } from '@/shared/units';
 import arrowIcon from '../../../assets/images/pzfy_ic_xzyy.png';
-import { SELECT_LANGUAGE_ROUTE } from '@/app/routes';
+import { SELECT_LANGUAGE_ROUTE } from '@/shared/routes';
 
 export function openLanguagePage(type: SelectLanguageType): void {
   void navigatorKey.currentState?.pushNamed(SELECT_LANGUAGE_ROUTE, type);

@@ -1,4 +1,4 @@
-import { popCurrentPage, useAppContext } from '@/app/navigator';
+import { popCurrentPage, useAppContext } from '@/shared/navigator';
 import { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
 import { TitleBar } from '@/shared/TitleBar';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { navigatorKey } from '@/app/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import { writeClipboardText } from '@/platform/clipboard';
 import { SelectLanguageType } from '@/shared/enums';
 import { Tap } from '@/shared/Tap';
@@ -12,7 +12,7 @@ import arrowIcon from '../../../assets/images/pzfy_ic_xzyy.png';
 import swapIcon from '../../../assets/images/icon_handoff.png';
 import clearIcon from '../../../assets/images/translate_ic_del.png';
 import copyIcon from '../../../assets/images/translate_ic_copy.png';
-import { SELECT_LANGUAGE_ROUTE } from '@/app/routes';
+import { SELECT_LANGUAGE_ROUTE } from '@/shared/routes';
 
 const PALE_ACCENT = 'rgba(120, 126, 255, 0.12)';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppContext, useIgnoreBack } from '@/app/navigator';
+import { useAppContext, useIgnoreBack } from '@/shared/navigator';
 import type { AdModel } from '@/net/adRecords';
 import { appInfoModel } from '@/state/AppInfoModel';
 import { useListenable } from '@/state/useListenable';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '@/app/navigator';
+import { NavigatorState } from '@/shared/navigator';
 import { AdModel } from '@/net/adRecords';
 import { adSlots } from '@/state/AdSlots';
 import { userModel } from '@/state/UserModel';
@@ -22,7 +22,7 @@ async function startOver(below: string | undefined) {
     name: '/',
     render: () => null,
   });
-  if (below) void navigator.pushReplacementNamed(below);
+  if (below) void navigator.outside.pushReplacementNamed(below);
   void (below ? navigator.pushNamed(SPLASH) : navigator.pushReplacementNamed(SPLASH));
 }
 

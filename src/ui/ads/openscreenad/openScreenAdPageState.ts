@@ -1,13 +1,13 @@
 // The splash ad page's state: its ad slot, the road from the ad list to the guide or the main page.
-import { GUIDE_PAGE_ROUTE, MAIN_PAGE_ROUTE } from '@/app/routes';
-import type { NavigatorState } from '@/app/navigator';
+import { GUIDE_PAGE_ROUTE, MAIN_PAGE_ROUTE } from '@/shared/routes';
+import type { NavigatorState } from '@/shared/navigator';
 import { registerAdSdk } from '@/channels/AndroidBridgeChannel';
 import type { AdModel } from '@/net/adRecords';
 import { reportAdEvent } from '@/net/adApi';
 import { consentRecorded } from '@/net/requestEnvelope';
 import { adSlots, loadAdsThen } from '@/state/AdSlots';
 import { appInfoModel } from '@/state/AppInfoModel';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 import { userModel } from '@/state/UserModel';
 import { startLogged } from '@/util/errors';
 import { delay, START_REPLY_BOUND_MS } from '@/util/time';

@@ -1,6 +1,6 @@
 // The result page's toolbar: one entry per tool, in toolbar order, with the record kinds it shows for.
-import type { AppContext } from '@/app/navigator';
-import { navigatorKey } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
+import { navigatorKey } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { writeClipboardText } from '@/platform/clipboard';
 import { exists, readFile } from '@/platform/files';
@@ -9,7 +9,7 @@ import { showConfirmDialog } from '@/shared/confirmDialog';
 import { closePopup, type PopupHandle } from '@/shared/popup';
 import { showToast } from '@/shared/toast';
 import { languageModel } from '@/state/LanguageModel';
-import { CROP_PAGE_ROUTE, TEXT_PAGE_ROUTE } from '@/app/routes';
+import { CROP_PAGE_ROUTE, TEXT_PAGE_ROUTE } from '@/shared/routes';
 import type { RecordKind } from './recordKind';
 import { askNameAndExport, previewScanRecord, renderShownView, type ShownView } from './resultExport';
 import { WatermarkField } from './WatermarkField';

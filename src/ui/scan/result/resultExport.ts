@@ -1,6 +1,6 @@
 // Export from the result page: card and count views are first rendered as shown, then the record is
 // named and handed to the exporters.
-import type { AppContext } from '@/app/navigator';
+import type { AppContext } from '@/shared/navigator';
 import type { ScanInfo } from '@/db/records';
 import { externalStorageDir, readFile, writeFile } from '@/platform/files';
 import { imageSize, renderLayers } from '@/platform/render';

@@ -1,4 +1,4 @@
-import { screenSize } from '@/app/screen';
+import { screenSize } from '@/shared/screen';
 import type { Frame } from './resultLayers';
 
 export function currentFrame(): Frame {

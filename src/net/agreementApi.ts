@@ -1,7 +1,7 @@
 // Asks the agreement host for the alert time of the current agreement version.
 import { createHttpClient } from '@/net/httpAdapter';
 import { errorText, logFailure } from '@/util/errors';
-import { readAgreementAlertTime } from './alertTime';
+import { readAgreementAlertTime } from '@/net/agreementAlertTime';
 
 export interface AgreementRequestOptions {
   baseURL?: string;

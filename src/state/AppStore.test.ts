@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '@/db/testing';
 import { LocalInfo } from '@/db/records';
-import { appStore } from './AppStore';
-import { chooseStoragePermission, StoragePermission } from '@/shared/storagePermission';
+import { appStore } from '@/state/AppStore';
+import { chooseStoragePermission, StoragePermission } from '@/platform/permissions/storage';
 import { userModel } from '@/state/UserModel';
 
 describe('saveLocalInfo', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderedObject, parseOrderedJson, toPlainJson } from './orderedJson';
+import { OrderedObject, parseOrderedJson, toPlainJson } from '@/util/orderedJson';
 
 describe('parseOrderedJson', () => {
   it('keeps integer-like keys where the text puts them', () => {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 /** An editable text held outside the field that shows it, so a dialog can reopen with it. */
 export class TextInput extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { parseAlertTime, readAgreementAlertTime } from './alertTime';
+import { parseAlertTime, readAgreementAlertTime } from '@/net/agreementAlertTime';
 
 beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServers, type RunningServers } from '../../../server/main';
-import { requestAgreementAlertTime } from './agreementApi';
+import { startServers, type RunningServers } from '../../server/main';
+import { requestAgreementAlertTime } from '@/net/agreementApi';
 
 let servers: RunningServers;
 let baseURL: string;

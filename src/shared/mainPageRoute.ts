@@ -1,5 +1,5 @@
-import { navigatorKey, type RouteEntry } from './navigator';
-import { MAIN_PAGE_ROUTE } from './routes';
+import { navigatorKey, type RouteEntry } from '@/shared/navigator';
+import { MAIN_PAGE_ROUTE, type RouteName, type RoutePushArgs } from '@/shared/routes';
 
 /** The main page itself; a popup shown over it is a route of its own and does not count. */
 export function isMainPageRoute(route: RouteEntry): boolean {
@@ -10,8 +10,11 @@ export function isMainPageRoute(route: RouteEntry): boolean {
  * Pushes a page with every route above the main page removed, so that it lies directly on the main page.
  * A name the route table does not know removes nothing. Does nothing without a navigator.
  */
-export function pushRemovingToMainPage(name: string, args?: unknown): Promise<unknown> {
+export function pushRemovingToMainPage<N extends RouteName>(
+  name: N,
+  ...args: RoutePushArgs<N>
+): Promise<unknown> {
   const navigator = navigatorKey.currentState;
   if (!navigator) return Promise.resolve(undefined);
-  return navigator.pushNamedAndRemoveUntil(name, isMainPageRoute, args);
+  return navigator.pushNamedAndRemoveUntil(name, isMainPageRoute, ...args);
 }

@@ -2,7 +2,8 @@ import type { AppDatabase } from '@/db';
 import { LocalInfo, type UserInfo } from '@/db/records';
 import { getAndroidDeviceInfo, type AndroidDeviceInfo, type PackageInfo } from '@/platform/device';
 import type { PrefsStore } from '@/util/prefs';
-import type { TranslateLanguage } from '@/state/LanguageModel';
+import type { DeviceInfoSource } from '@/platform/permissions/storage';
+import type { TranslateLanguage } from '@/net/TranslateLanguage';
 import { logFailure } from '@/util/errors';
 
 function setOnce<T>(value: T | undefined, field: string): T {
@@ -122,4 +123,9 @@ export async function ensureDeviceInfo(store: AppStore = appStore): Promise<void
 
 export function newLocalInfo(uid: number): LocalInfo {
   return new LocalInfo({ uid });
+}
+
+/** What the storage-permission choice reads of the store. */
+export function storeDeviceInfoSource(store: AppStore = appStore): DeviceInfoSource {
+  return { deviceInfo: () => store.deviceInfo, ensureDeviceInfo: () => ensureDeviceInfo(store) };
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { ChangeNotifier } from '@/state/ChangeNotifier';
+import { ChangeNotifier } from '@/util/ChangeNotifier';
+import type { RouteName, RoutePushArgs } from '@/shared/routes';
 
 export interface RouteSettings {
   name: string;
@@ -45,6 +46,17 @@ export interface AppContext {
 }
 
 let nextRouteId = 1;
+
+/** Pushes by a name read at run time; the route table checks their arguments. */
+export interface OutsidePushes {
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined>;
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: RouteEntry) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined>;
+}
 
 export class NavigatorState extends ChangeNotifier {
   private stack: StackItem[] = [];
@@ -97,34 +109,57 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes the named page; resolves with the result it is popped with. Unknown names do nothing. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const entry = this.makePage(name, args);
-    if (!entry) return Promise.resolve(undefined);
-    return this.pushEntry<T>(entry);
+  pushNamed<N extends RouteName, T = unknown>(name: N, ...args: RoutePushArgs<N>): Promise<T | undefined> {
+    return this.outside.pushNamed<T>(name, args[0]);
   }
 
   /** Replaces the top route by the named page; the replaced route completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const entry = this.makePage(name, args);
-    if (!entry) return Promise.resolve(undefined);
-    const old = this.stack.pop();
-    this.releaseItem(old, result);
-    return this.pushEntry<T>(entry);
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...rest: [...RoutePushArgs<N>, result?: unknown]
+  ): Promise<T | undefined> {
+    return this.outside.pushReplacementNamed<T>(name, rest[0], rest[1]);
   }
 
   /** Pushes the named page after removing every route above the last one `keep` accepts. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
     keep: (route: RouteEntry) => boolean,
-    args?: unknown,
+    ...args: RoutePushArgs<N>
   ): Promise<T | undefined> {
-    const entry = this.makePage(name, args);
-    if (!entry) return Promise.resolve(undefined);
-    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1].entry)) {
-      this.releaseItem(this.stack.pop(), undefined);
-    }
-    return this.pushEntry<T>(entry);
+    return this.outside.pushNamedAndRemoveUntil<T>(name, keep, args[0]);
   }
+
+  /**
+   * The same pushes for a name and argument known only at run time (test hooks, tests of the
+   * navigator itself): the route table checks the argument when it builds the page.
+   */
+  readonly outside: OutsidePushes = {
+    pushNamed: <T,>(name: string, args?: unknown): Promise<T | undefined> => {
+      const entry = this.makePage(name, args);
+      if (!entry) return Promise.resolve(undefined);
+      return this.pushEntry<T>(entry);
+    },
+    pushReplacementNamed: <T,>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> => {
+      const entry = this.makePage(name, args);
+      if (!entry) return Promise.resolve(undefined);
+      const old = this.stack.pop();
+      this.releaseItem(old, result);
+      return this.pushEntry<T>(entry);
+    },
+    pushNamedAndRemoveUntil: <T,>(
+      name: string,
+      keep: (route: RouteEntry) => boolean,
+      args?: unknown,
+    ): Promise<T | undefined> => {
+      const entry = this.makePage(name, args);
+      if (!entry) return Promise.resolve(undefined);
+      while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1].entry)) {
+        this.releaseItem(this.stack.pop(), undefined);
+      }
+      return this.pushEntry<T>(entry);
+    },
+  };
 
   /** Pops the top route (never the last one), completing it with `result`. */
   pop(result?: unknown): void {
