@@ -77,10 +77,9 @@ test('the camera preview shows the whole frame the photo takes, both edges inclu
 
   // The photo is that same frame: the crop page gets the whole of it.
   await shoot(page);
-  const size = await page
-    .getByTestId('crop-editor')
-    .locator('img')
-    .first()
-    .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
-  expect(size).toEqual([FRAME_W, FRAME_H]);
+  // The crop picture is drawn from the photo at its own size (it is under the decode bound).
+  await expect(page.getByTestId('crop-editor')).toHaveAttribute('data-ready', 'true');
+  await expect
+    .poll(() => page.getByTestId('crop-picture').evaluate((c: HTMLCanvasElement) => [c.width, c.height]))
+    .toEqual([FRAME_W, FRAME_H]);
 });
