@@ -1,3 +1,5 @@
+import { CompressFile, FileHistory, LocalInfo, ScanInfo, UserInfo } from '@/db/records';
+
 export const DATABASE_NAME = 'app_database.db';
 export const DATABASE_VERSION = 1;
 
@@ -12,30 +14,9 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
 
 /** Every column of every table of this version, as the statements above create them. */
 export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
-  UserInfo: [
-    'user_id',
-    'token',
-    'avatar',
-    'nickname',
-    'mobile',
-    'login_type',
-    'status',
-    'vip_expire_date',
-    'available_times',
-  ],
-  LocalInfo: ['uid', 'readAggrement'],
-  FileHistory: ['log_id', 'type', 'filename', 'filenameNoSuffix', 'result', 'created_at', 'suffix'],
-  CompressFile: ['id', 'path', 'filename', 'created_at', 'suffix', 'compress'],
-  ScanInfo: [
-    'id',
-    'rotated_image_width',
-    'rotated_image_height',
-    'image_angle',
-    'whole_text',
-    'image',
-    'name',
-    'type',
-    'time',
-    'isPay',
-  ],
+  UserInfo: UserInfo.COLUMNS,
+  LocalInfo: LocalInfo.COLUMNS,
+  FileHistory: FileHistory.COLUMNS,
+  CompressFile: CompressFile.COLUMNS,
+  ScanInfo: ScanInfo.COLUMNS,
 };
