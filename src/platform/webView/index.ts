@@ -1,5 +1,6 @@
 // An in-app web view. In the browser it is a frame: it loads web addresses, cannot send request
 // headers of its own, and sees the navigations of pages from this app's origin only.
+import { isWebAddress } from '@/platform/urlLauncher/addresses';
 import { ChangeNotifier } from '@/util/ChangeNotifier';
 
 export type NavigationAnswer = 'navigate' | 'prevent';
@@ -45,11 +46,4 @@ export class WebViewController extends ChangeNotifier {
   }
 }
 
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebAddress };
