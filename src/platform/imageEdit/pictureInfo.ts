@@ -22,44 +22,53 @@ function typeOf(bytes: Uint8Array): PictureType {
   return 'other';
 }
 
-/** The EXIF orientation (1 to 8) of a JPEG, 1 when it has none. */
+/** The orientation 1 to 8 of the JPEG's EXIF data; 1 (as stored) when there is none or it is bad. */
 export function jpegOrientation(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return 1;
   let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return 1;
     const marker = bytes[at + 1];
-    // Start of scan or of a frame: the EXIF block, when there is one, came before.
-    if (marker === 0xda || (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xcc)) break;
+    // Start of scan or end of image: no more headers.
+    if (marker === 0xda || marker === 0xd9) return 1;
     const length = view.getUint16(at + 2);
-    if (marker === 0xe1 && at + 10 <= bytes.length) {
-      const exif = at + 4;
-      const isExif =
-        bytes[exif] === 0x45 &&
-        bytes[exif + 1] === 0x78 &&
-        bytes[exif + 2] === 0x69 &&
-        bytes[exif + 3] === 0x66;
-      if (isExif) return tiffOrientation(view, exif + 6, Math.min(bytes.length, at + 2 + length));
+    if (length < 2 || at + 2 + length > bytes.length) return 1;
+    if (marker === 0xe1 && length >= 16 && exifHeader(bytes, at + 4)) {
+      return orientationIn(view, at + 10, at + 2 + length);
     }
     at += 2 + length;
   }
   return 1;
 }
 
-function tiffOrientation(view: DataView, tiff: number, end: number): number {
-  if (tiff + 8 > end) return 1;
+function exifHeader(bytes: Uint8Array, at: number): boolean {
+  return (
+    bytes[at] === 0x45 &&
+    bytes[at + 1] === 0x78 &&
+    bytes[at + 2] === 0x69 &&
+    bytes[at + 3] === 0x66 &&
+    bytes[at + 4] === 0 &&
+    bytes[at + 5] === 0
+  );
+}
+
+function orientationIn(view: DataView, tiff: number, end: number): number {
   const order = view.getUint16(tiff);
   if (order !== 0x4949 && order !== 0x4d4d) return 1;
   const little = order === 0x4949;
+  if (view.getUint16(tiff + 2, little) !== 42) return 1;
   const ifd = tiff + view.getUint32(tiff + 4, little);
   if (ifd + 2 > end) return 1;
-  const entries = view.getUint16(ifd, little);
-  for (let i = 0; i < entries; i++) {
+  const count = view.getUint16(ifd, little);
+  for (let i = 0; i < count; i++) {
     const entry = ifd + 2 + i * 12;
     if (entry + 12 > end) return 1;
-    if (view.getUint16(entry, little) === 0x0112) {
-      const value = view.getUint16(entry + 8, little);
-      return value >= 1 && value <= 8 ? value : 1;
-    }
+    if (view.getUint16(entry, little) !== 0x0112) continue;
+    // A SHORT: its value sits in the first two bytes of the value field.
+    if (view.getUint16(entry + 2, little) !== 3) return 1;
+    const value = view.getUint16(entry + 8, little);
+    return value >= 1 && value <= 8 ? value : 1;
   }
   return 1;
 }
