@@ -70,7 +70,9 @@ export async function startStandInTestbed(): Promise<StandInTestbed> {
  * Registers the test bed's hooks for a test file: started before its tests, closed after them, and reset
  * before each test unless told otherwise. The handle reaches the bed once it has started.
  */
-export function registerStandInTestbed(options: { resetEachTest?: boolean } = {}): StandInTestbed {
+export function registerStandInTestbed(
+  options: { resetEachTest?: boolean; startTimeoutMs?: number } = {},
+): StandInTestbed {
   let bed: StandInTestbed | undefined;
   const started = (): StandInTestbed => {
     if (!bed) throw new Error('the stand-in test bed is used before its beforeAll ran');
@@ -78,7 +80,7 @@ export function registerStandInTestbed(options: { resetEachTest?: boolean } = {}
   };
   beforeAll(async () => {
     bed = await startStandInTestbed();
-  });
+  }, options.startTimeoutMs);
   afterAll(() => bed?.close());
   if (options.resetEachTest ?? true) beforeEach(() => started().reset());
   return {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServers } from '../../../server/main';
-import { startStandInTestbed } from '@/net/testing';
+import { registerStandInTestbed } from '@/net/testing';
 import { appStore } from '@/state/AppStore';
 import { UserInfo } from '@/db/records';
 import { overrideNetSettings } from '@/net/settings';
@@ -39,16 +39,18 @@ async function page(
   return new Uint8Array(await readFile(path));
 }
 
+// The first start loads the recognition models, which can take long on a busy machine.
+const bed = registerStandInTestbed({ resetEachTest: false, startTimeoutMs: 120_000 });
+
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'uploads-'));
-  ({ servers } = await startStandInTestbed());
+  ({ servers } = bed);
   const app = servers.context.store.createAnonymous('appApi', 'test');
   appStore.currentUser = new UserInfo({ user_id: app.user_id, token: app.token });
   const common = servers.context.store.createAnonymous('common', 'test');
   appStore.commonUser = new UserInfo({ user_id: common.user_id, token: common.token });
 }, 120_000);
 afterAll(async () => {
-  await servers.close();
   await rm(dir, { recursive: true, force: true });
 });
 
