@@ -45,8 +45,6 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
   markStart(StartMarks.initDone);
   // Pictures of a road cut short (the app closed on the crop page) would otherwise stay for good.
   startLogged('清理临时文件', clearOldTemporaryFiles);
-  // This tab holds the database lock now, so no other tab runs a zip job: what such jobs left is dead.
-  startLogged('清理中断的压缩任务', async () => (await import('@/file/zip/sweep')).sweepInterruptedZipJobs());
   const context = navigatorKey.currentContext;
   if (!context) return;
   const keptAs = appStore.database.damagedKeptAs;
@@ -94,11 +92,21 @@ export async function openFirstPage(): Promise<void> {
   markStart(StartMarks.startRoadDone);
   // After the first page's paint, not before: its bytes would delay it.
   requestAnimationFrame(() => setTimeout(preloadPagesOfFirstSeconds, 0));
-  setTimeout(() => startLogged('检查本地数据库', checkWholeDatabase), WHOLE_FILE_CHECK_DELAY_MS);
+  setTimeout(() => startLogged('检查本地数据库', checkWholeDatabase), AFTER_FIRST_PAGE_MS);
+  // This tab holds the database lock, so no other tab runs a zip job: what such jobs left is dead. The
+  // sweep walks every folder and loads the zip engine, so it waits for the first page too.
+  setTimeout(
+    () =>
+      startLogged('清理中断的压缩任务', async () =>
+        (await import('@/file/zip/sweep')).sweepInterruptedZipJobs(),
+      ),
+    AFTER_FIRST_PAGE_MS,
+  );
 }
 
-// Reading every page costs tens of milliseconds on a cold file: it runs once the first page is up.
-const WHOLE_FILE_CHECK_DELAY_MS = 1000;
+// Reading every page of the database costs tens of milliseconds on a cold file, and the sweep as much:
+// both run once the first page is up.
+const AFTER_FIRST_PAGE_MS = 1000;
 
 /** A fault anywhere in the file sends it aside at the next start, with the message of a damaged file. */
 export async function checkWholeDatabase(): Promise<void> {
