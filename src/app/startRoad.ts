@@ -10,6 +10,7 @@ import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { clearOldTemporaryFiles } from '@/platform/files';
 import { startLogged } from '@/util/errors';
+import { sweepInterruptedScanViews } from './sweepScanViews';
 import { configModel } from '@/state/ConfigModel';
 
 export interface StartPageStateLike {
@@ -45,6 +46,8 @@ export async function runConsentGate(state: StartPageStateLike): Promise<void> {
   startLogged('清理临时文件', clearOldTemporaryFiles);
   // This tab holds the database lock now, so no other tab runs a zip job: what such jobs left is dead.
   startLogged('清理中断的压缩任务', async () => (await import('@/file/zip/sweep')).sweepInterruptedZipJobs());
+  // A scan view waits under a pending name until its record is stored; one the last run left is dead.
+  startLogged('清理中断的识别', () => sweepInterruptedScanViews(appStore.database));
   const context = navigatorKey.currentContext;
   if (!context) return;
   const keptAs = appStore.database.damagedKeptAs;

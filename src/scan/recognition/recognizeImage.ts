@@ -6,6 +6,7 @@ import { httpClient } from '@/net/httpAdapter';
 import { imagePixelSize } from '@/scan/imageSize';
 import { countBoxesFromText } from '@/state/CountBox';
 import type { ScanModel } from '@/state/ScanModel';
+import { dropPendingView, keepPendingView } from '@/scan/scanView';
 import { readClearedPageUrl, readTableBlocks } from './results';
 import * as uploads from './uploads';
 import { logFailure } from '@/util/errors';
@@ -25,6 +26,8 @@ export interface RecognitionDeps {
   dir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
   exportCellsToExcel(cells: readonly unknown[], base: string): Promise<string | undefined>;
   insertScanInfo(record: ScanInfo): Promise<void>;
   now(): number;
@@ -86,6 +89,8 @@ function defaultDeps(): Promise<RecognitionDeps> {
       dir: files.externalStorageDir,
       exists: files.exists,
       writeFile: files.writeFile,
+      rename: files.rename,
+      remove: (path) => files.remove(path),
       exportCellsToExcel: (cells, base) => exporter.exportCellsToExcel(cells, base),
       insertScanInfo: (record) => appStore.database.scanInfoDao.insertScanInfo(record),
       now: () => Date.now(),
@@ -156,7 +161,8 @@ async function runBranch(
 }
 
 /**
- * Recognises the scan of the model's current mode. `data` is the rendered scan view, `path` its file.
+ * Recognises the scan of the model's current mode. `data` is the rendered scan view, `path` its final
+ * file: the view waits under its pending name until its record is stored, and is removed when none is.
  * Whatever happens, `recognizing` is false again at the end.
  */
 export async function recognizeImage(
@@ -166,8 +172,10 @@ export async function recognizeImage(
   deps?: RecognitionDeps,
 ): Promise<void> {
   model.setRecognizing(true);
+  let d: RecognitionDeps | undefined;
+  let inserted = false;
   try {
-    const d = deps ?? (await defaultDeps());
+    d = deps ?? (await defaultDeps());
     const mode = model.scanMode ?? '';
     const route = DISPATCH[mode];
     if (!route) {
@@ -189,6 +197,8 @@ export async function recognizeImage(
     record.time = d.now();
     record.type = mode;
     await d.insertScanInfo(record);
+    inserted = true;
+    await keepPendingView(d, path).catch((error: unknown) => logFailure('扫描视图保存', error));
     await model.loadScanRecords();
     if (!stillCurrent()) return;
     const rows = route.pick === 'all' ? model.allRecords : model.latestByType.get(mode);
@@ -198,6 +208,7 @@ export async function recognizeImage(
   } catch (error) {
     logFailure('识别', error);
   } finally {
+    if (d && !inserted) await dropPendingView(d, path).catch(() => undefined);
     model.setRecognizing(false);
   }
 }
