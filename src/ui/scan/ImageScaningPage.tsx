@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { navigatorKey } from '@/app/navigator';
-import { externalStorageDir, writeFile } from '@/platform/files';
+import { externalStorageDir, remove, writeFile } from '@/platform/files';
 import { renderStackedImages } from '@/platform/render';
 import { recognizeImage } from '@/scan/recognition/recognizeImage';
-import { holdPendingView, pendingViewPath } from '@/scan/scanView';
+import { dropPendingView, holdPendingView, pendingViewPath } from '@/scan/scanView';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, w } from '@/shared/units';
 import { languageModel } from '@/state/LanguageModel';
@@ -91,7 +91,9 @@ export default function ImageScaningPage() {
       // A page left within the first second starts no recognition.
       if (left) return;
       const captured = await captureScanView(columnRef.current, scanModel.capturedImages);
-      if (!captured || left) return;
+      if (!captured) return;
+      // Left while the view was saved: no recognition will store a record for it.
+      if (left) return void dropPendingView({ remove }, captured.path).catch(() => undefined);
       void scanModel.recognizeImage(captured.data, captured.path);
       frame = requestAnimationFrame(tick(performance.now()));
     })();
