@@ -26,7 +26,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { zipWorkerCount } from '../src/file/zip/workerCount';
+import { smallUnzipWorkerCount, zipWorkerCount } from '../src/file/zip/workerCount';
 import { median, systemTool } from './measure';
 
 const RUNS = Number(process.env.ZIP_BENCH_RUNS ?? 3);
@@ -221,9 +221,14 @@ export async function runZipOpfsBench(): Promise<string[]> {
       hw.cores,
       hw.memory === undefined ? undefined : hw.memory * 2 ** 30,
     );
+    const smallUnzipWorkers = smallUnzipWorkerCount(
+      hw.cores,
+      hw.memory === undefined ? undefined : hw.memory * 2 ** 30,
+    );
     lines.push(
       `Chromium on OPFS (production build, fresh page per job); the page sees ${hw.cores} cores and ` +
-        `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip and ${zipWorkers} for a zip ` +
+        `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip (${smallUnzipWorkers} for one of ` +
+        `small entries only, as the small-file corpus is) and ${zipWorkers} for a zip ` +
         `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}`,
     );
     for (const make of [smallCorpus, largeCorpus]) {

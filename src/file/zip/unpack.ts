@@ -247,11 +247,6 @@ const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
 /**
- * Entries up to this size, declared and packed, may go whole to an idle worker that reaches the files;
- * larger ones always stream on the calling thread, which tells their progress as they go.
- */
-const DIRECT_MAX = 16 * 1024 * 1024;
-/**
  * Entries the calling thread streams at once where idle workers take the rest: two keep its reads and
  * writes overlapping, and few leave more for the workers, so neither side ends long after the other.
  */
@@ -263,10 +258,14 @@ const isSmall = (raw: CentralEntry): boolean =>
   raw.size <= INFLATE_MANY_MAX &&
   raw.compressedSize <= INFLATE_MANY_MAX;
 const batchable = (raw: CentralEntry): boolean => raw.method === METHOD_DEFLATE && isSmall(raw);
+/**
+ * What an idle worker that reaches the files may take from the back of the calling thread's entries,
+ * large ones too: it streams them through its own bounded buffers and writes them through access
+ * handles, far cheaper than the calling thread's writable streams. The calling thread takes from the
+ * front, so the progress of a large entry still moves as it goes.
+ */
 const directable = (raw: CentralEntry): boolean =>
-  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
-  raw.size <= DIRECT_MAX &&
-  raw.compressedSize <= DIRECT_MAX;
+  raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE;
 
 /**
  * Splits the entries into batches for the workers and the rest, for the calling thread. Runs of small
@@ -328,7 +327,9 @@ export async function unpackZip(
   }
   await checkLayout(fs, archive, dir);
   const { files, folders } = plan(entries, target);
-  const runner = options.runner;
+  // Small entries go through a worker's buffers whole, so an archive of nothing else may run more workers.
+  const allSmall = files.every((p) => isSmall(p.entry.raw));
+  const runner = (allSmall ? options.runner?.forSmallEntries : undefined) ?? options.runner;
   // Workers that reach the files read the archive and write the entries themselves.
   const archiveForWorkers = runner?.reachesFiles ? fs.workerPath?.(archive) : undefined;
   const direct = archiveForWorkers !== undefined && fs.workerPath?.(target) !== undefined;
