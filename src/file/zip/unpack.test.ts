@@ -419,7 +419,7 @@ describe('larger entries on idle workers', () => {
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
   });
 
-  it('an entry of many megabytes is taken by an idle worker too', async () => {
+  it('an entry past 16 MiB stays on the calling thread, which streams it within its bound', async () => {
     const entries = [
       big(0, 300_000),
       big(1, 2_000_000),
@@ -429,7 +429,7 @@ describe('larger entries on idle workers', () => {
     let writers = 0;
     const counting: ZipFs = { ...nodeZipFs, createWriter: (p) => (writers++, nodeZipFs.createWriter(p)) };
     await unpackZip(counting, save(buildZip(entries)), out, { runner: pool });
-    expect(writers).toBe(2);
+    expect(writers).toBe(3);
     for (const e of entries)
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
   });

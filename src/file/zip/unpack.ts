@@ -247,6 +247,12 @@ const BATCH_PACKED = 512 * 1024;
 const BATCH_DECLARED = 1024 * 1024;
 
 /**
+ * Entries up to this size, declared and packed, may go whole to an idle worker that reaches the files;
+ * larger ones always stream on the calling thread, which tells their progress as they go. A worker
+ * streaming entries of tens of megabytes took 40 MB more at its peak in Chromium, past the job's bound.
+ */
+const DIRECT_MAX = 16 * 1024 * 1024;
+/**
  * Entries the calling thread streams at once where idle workers take the rest: two keep its reads and
  * writes overlapping, and few leave more for the workers, so neither side ends long after the other.
  */
@@ -258,14 +264,10 @@ const isSmall = (raw: CentralEntry): boolean =>
   raw.size <= INFLATE_MANY_MAX &&
   raw.compressedSize <= INFLATE_MANY_MAX;
 const batchable = (raw: CentralEntry): boolean => raw.method === METHOD_DEFLATE && isSmall(raw);
-/**
- * What an idle worker that reaches the files may take from the back of the calling thread's entries,
- * large ones too: it streams them through its own bounded buffers and writes them through access
- * handles, far cheaper than the calling thread's writable streams. The calling thread takes from the
- * front, so the progress of a large entry still moves as it goes.
- */
 const directable = (raw: CentralEntry): boolean =>
-  raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE;
+  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
+  raw.size <= DIRECT_MAX &&
+  raw.compressedSize <= DIRECT_MAX;
 
 /**
  * Splits the entries into batches for the workers and the rest, for the calling thread. Runs of small
