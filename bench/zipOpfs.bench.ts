@@ -26,7 +26,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { zipWorkerCount } from '../src/file/zip/workerCount';
+import { smallUnzipWorkerCount, zipWorkerCount } from '../src/file/zip/workerCount';
 import { median, systemTool } from './measure';
 
 const RUNS = Number(process.env.ZIP_BENCH_RUNS ?? 3);
@@ -221,9 +221,14 @@ export async function runZipOpfsBench(): Promise<string[]> {
       hw.cores,
       hw.memory === undefined ? undefined : hw.memory * 2 ** 30,
     );
+    const smallUnzipWorkers = smallUnzipWorkerCount(
+      hw.cores,
+      hw.memory === undefined ? undefined : hw.memory * 2 ** 30,
+    );
     lines.push(
       `Chromium on OPFS (production build, fresh page per job); the page sees ${hw.cores} cores and ` +
-        `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip and ${zipWorkers} for a zip ` +
+        `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip (${smallUnzipWorkers} for one of ` +
+        `small entries only, as the small-file corpus is) and ${zipWorkers} for a zip ` +
         `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}`,
     );
     for (const make of [smallCorpus, largeCorpus]) {
@@ -334,41 +339,60 @@ export async function runZipOpfsBench(): Promise<string[]> {
         line('zip app, 1 thread', 'zip -6 -j'),
       );
     }
-    const floor = await freshPage(context, port);
-    const perFile = await floor.evaluate(async () => {
-      const source = `onmessage = async (ev) => {
-        const root = await navigator.storage.getDirectory();
-        const d = await root.getDirectoryHandle('floor-' + ev.data.tag, { create: true });
-        const data = new Uint8Array(15000);
-        await Promise.all(Array.from({ length: ev.data.n }, async (_, i) => {
-          const h = await (await d.getFileHandle('f' + i, { create: true })).createSyncAccessHandle();
-          h.write(data, { at: 0 }); h.close();
-        }));
-        postMessage(0);
-      };`;
-      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-      const out: Record<number, number> = {};
-      for (const k of [1, 2, 4]) {
-        const workers = Array.from({ length: k }, () => new Worker(url));
-        const start = performance.now();
-        await Promise.all(
-          workers.map(
-            (w, j) =>
-              new Promise((r) => {
-                w.onmessage = r;
-                w.postMessage({ n: 2000 / k, tag: `${k}-${j}` });
-              }),
-          ),
+    // The floor both ways: one file created after the other in each worker, and several in flight.
+    const floorRows: Record<string, number[]> = {};
+    for (let run = 0; run < RUNS; run++) {
+      for (const inFlight of [1, 8]) {
+        const floor = await freshPage(context, port);
+        const perFile = await floor.evaluate(
+          async ({ inFlight, tag }) => {
+            const source = `onmessage = async (ev) => {
+              const root = await navigator.storage.getDirectory();
+              const d = await root.getDirectoryHandle(ev.data.tag, { create: true });
+              const data = new Uint8Array(15000);
+              let next = 0;
+              const lane = async () => {
+                for (let i = next++; i < ev.data.n; i = next++) {
+                  const h = await (await d.getFileHandle('f' + i, { create: true })).createSyncAccessHandle();
+                  h.write(data, { at: 0 }); h.close();
+                }
+              };
+              await Promise.all(Array.from({ length: ev.data.inFlight }, lane));
+              postMessage(0);
+            };`;
+            const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+            const root = await navigator.storage.getDirectory();
+            const out: Record<number, number> = {};
+            for (const k of [1, 2, 4]) {
+              const workers = Array.from({ length: k }, () => new Worker(url));
+              const start = performance.now();
+              await Promise.all(
+                workers.map(
+                  (w, j) =>
+                    new Promise((r) => {
+                      w.onmessage = r;
+                      w.postMessage({ n: 2000 / k, tag: `floor-${tag}-${k}-${j}`, inFlight });
+                    }),
+                ),
+              );
+              out[k] = ((performance.now() - start) * 1000) / 2000;
+              workers.forEach((w) => w.terminate());
+              for (let j = 0; j < k; j++)
+                await root.removeEntry(`floor-${tag}-${k}-${j}`, { recursive: true });
+            }
+            return out;
+          },
+          { inFlight, tag: `${run}-${inFlight}` },
         );
-        out[k] = ((performance.now() - start) * 1000) / 2000;
-        workers.forEach((w) => w.terminate());
+        await floor.close();
+        for (const k of [1, 2, 4]) (floorRows[`${inFlight}-${k}`] ??= []).push(perFile[k]);
       }
-      return out;
-    });
-    await floor.close();
+    }
+    const f = (inFlight: number, k: number): string => median(floorRows[`${inFlight}-${k}`]).toFixed(0);
     lines.push(
-      `OPFS floor: creating 2,000 files of 15 kB with synchronous access handles in dedicated workers: ` +
-        `${perFile[1].toFixed(0)} µs per file on 1 worker, ${perFile[2].toFixed(0)} on 2, ${perFile[4].toFixed(0)} on 4`,
+      `OPFS floor: creating 2,000 files of 15 kB with synchronous access handles in dedicated workers, ` +
+        `µs per file on 1 / 2 / 4 workers: one after the other in each worker ${f(1, 1)} / ${f(1, 2)} / ${f(1, 4)}, ` +
+        `8 in flight in each worker ${f(8, 1)} / ${f(8, 2)} / ${f(8, 4)}`,
     );
     await context.close();
     return lines;

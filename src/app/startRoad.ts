@@ -10,6 +10,7 @@ import { onDatabaseHeldElsewhere } from '@/db/workerEngine';
 import { showConfirmDialog } from '@/shared/confirmDialog';
 import { clearOldTemporaryFiles } from '@/platform/files';
 import { startLogged } from '@/util/errors';
+import { sweepInterruptedScanViews } from './sweepScanViews';
 import { configModel } from '@/state/ConfigModel';
 import { wholeFileFault } from '@/db/integrity';
 import { PrefKeys } from '@/util/prefs';
@@ -100,6 +101,11 @@ export async function openFirstPage(): Promise<void> {
       startLogged('清理中断的压缩任务', async () =>
         (await import('@/file/zip/sweep')).sweepInterruptedZipJobs(),
       ),
+    AFTER_FIRST_PAGE_MS,
+  );
+  // A scan view waits under a pending name until its record is stored; one the last run left is dead.
+  setTimeout(
+    () => startLogged('清理中断的识别', () => sweepInterruptedScanViews(appStore.database)),
     AFTER_FIRST_PAGE_MS,
   );
 }

@@ -446,3 +446,51 @@ test('copy tells of a copy only when the clipboard took it, and of a refused one
   await expect(page.getByText('已复制到剪切板')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('\n\n');
 });
+
+test("the next start removes the scan view an interrupted recognition left, and keeps a finished scan's view and the user's pictures", async ({
+  page,
+}) => {
+  const ext = ['storage', 'emulated', '0', 'Android', 'data', 'com.velomi.app', 'files'];
+  const names = () =>
+    page.evaluate(async (parts) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+      const out: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+      return out.sort();
+    }, ext);
+  await startApp(page);
+  await scanFromTile(page, 'tupiansaomiao');
+  await expect(page.getByTestId('result-page')).toBeVisible({ timeout: 30_000 });
+  const view = await page.evaluate(
+    () =>
+      (window as unknown as { __velomi: { scan: { currentRecordImage: string | null } } }).__velomi.scan
+        .currentRecordImage,
+  );
+  const viewName = view?.split('/').pop() ?? '';
+  expect(viewName).toMatch(/^\d+\.png$/);
+  // A finished recognition gave its view the final name.
+  expect(await names()).toContain(viewName);
+  expect((await names()).filter((n) => n.endsWith('.scanview'))).toEqual([]);
+  // What a reload during a recognition leaves, beside a picture of the user's of the same name pattern.
+  await page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    for (const [name, text] of [
+      ['.1700000000000.png.scanview', 'cut short'],
+      ['1700000000001.png', 'the user picture'],
+    ]) {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    }
+  }, ext);
+  await page.reload();
+  await expect(page.getByTestId('main-page').or(page.getByTestId('consent-popup'))).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect.poll(names).not.toContain('.1700000000000.png.scanview');
+  expect(await names()).toEqual(expect.arrayContaining([viewName, '1700000000001.png']));
+  // The finished scan still shows its picture at home.
+  await expect(page.getByTestId('record-title').first()).toBeVisible();
+});

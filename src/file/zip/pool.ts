@@ -8,6 +8,8 @@ export interface ZipRunner {
   run(job: ZipJob): Promise<ZipJobResult>;
   /** Starts up to `count` workers now, so their start overlaps the job's first reads. */
   prepare?(count: number): void;
+  /** More workers, for an unzip whose entries are all small: such a job holds little memory in each. */
+  readonly forSmallEntries?: ZipRunner;
 }
 
 /** The least a worker must offer; Web Workers and worker_threads are wrapped to this. */

@@ -419,6 +419,21 @@ describe('larger entries on idle workers', () => {
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
   });
 
+  it('an entry past 16 MiB stays on the calling thread, which streams it within its bound', async () => {
+    const entries = [
+      big(0, 300_000),
+      big(1, 2_000_000),
+      { name: '大/f2.bin', data: randomBytes(17 << 20), method: 0 },
+    ];
+    const out = path.join(fresh(), 'x');
+    let writers = 0;
+    const counting: ZipFs = { ...nodeZipFs, createWriter: (p) => (writers++, nodeZipFs.createWriter(p)) };
+    await unpackZip(counting, save(buildZip(entries)), out, { runner: pool });
+    expect(writers).toBe(3);
+    for (const e of entries)
+      expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
+  });
+
   it.each([
     ['inflates past its declared size', { size: 400_000 }, '压缩包过大，解压失败'],
     ['has a wrong CRC-32', { crc: 99 }, '压缩包已损坏，解压失败'],
@@ -431,6 +446,45 @@ describe('larger entries on idle workers', () => {
     );
     expect(zipFailureText(err, true)).toBe(text);
     expect(tree(parent)).toEqual({});
+  });
+});
+
+describe('the workers an unzip runs', () => {
+  const small = Array.from({ length: 40 }, (_, i) => ({
+    name: `s/f${i}.txt`,
+    data: txt(`small ${i} `.repeat(50)),
+  }));
+  // Counts the jobs each runner is given; the jobs run on the real workers.
+  const counted = () => {
+    const jobs = { usual: 0, small: 0 };
+    const runner = {
+      parallelism: pool.parallelism,
+      reachesFiles: pool.reachesFiles,
+      run: (job: Parameters<ZipPool['run']>[0]) => (jobs.usual++, pool.run(job)),
+      forSmallEntries: {
+        parallelism: pool.parallelism,
+        reachesFiles: pool.reachesFiles,
+        run: (job: Parameters<ZipPool['run']>[0]) => (jobs.small++, pool.run(job)),
+      },
+    };
+    return { jobs, runner };
+  };
+
+  it.each([
+    ['small entries only take the runner for small entries', small, 'small'],
+    [
+      'one entry past the small size keeps the usual runner for all',
+      [...small, { name: 'big.bin', data: randomBytes(300_000) }],
+      'usual',
+    ],
+  ] as [string, Entry[], 'usual' | 'small'][])('%s', async (_, entries, used) => {
+    const { jobs, runner } = counted();
+    const out = path.join(fresh(), 'x');
+    await unpackZip(nodeZipFs, save(buildZip(entries)), out, { runner });
+    expect(jobs[used]).toBeGreaterThan(0);
+    expect(jobs[used === 'small' ? 'usual' : 'small']).toBe(0);
+    const got = tree(out);
+    for (const e of entries) expect(Buffer.from(got[e.name as string], 'latin1').equals(e.data!)).toBe(true);
   });
 });
 

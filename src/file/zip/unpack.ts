@@ -248,7 +248,8 @@ const BATCH_DECLARED = 1024 * 1024;
 
 /**
  * Entries up to this size, declared and packed, may go whole to an idle worker that reaches the files;
- * larger ones always stream on the calling thread, which tells their progress as they go.
+ * larger ones always stream on the calling thread, which tells their progress as they go. A worker
+ * streaming entries of tens of megabytes took 40 MB more at its peak in Chromium, past the job's bound.
  */
 const DIRECT_MAX = 16 * 1024 * 1024;
 /**
@@ -328,7 +329,9 @@ export async function unpackZip(
   }
   await checkLayout(fs, archive, dir);
   const { files, folders } = plan(entries, target);
-  const runner = options.runner;
+  // Small entries go through a worker's buffers whole, so an archive of nothing else may run more workers.
+  const allSmall = files.every((p) => isSmall(p.entry.raw));
+  const runner = (allSmall ? options.runner?.forSmallEntries : undefined) ?? options.runner;
   // Workers that reach the files read the archive and write the entries themselves.
   const archiveForWorkers = runner?.reachesFiles ? fs.workerPath?.(archive) : undefined;
   const direct = archiveForWorkers !== undefined && fs.workerPath?.(target) !== undefined;

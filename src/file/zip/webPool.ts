@@ -1,4 +1,4 @@
-import { usesCallingThread, zipWorkerCount, type ZipOp } from './workerCount';
+import { smallUnzipWorkerCount, usesCallingThread, zipWorkerCount, type ZipOp } from './workerCount';
 import { createZipPool, inlineRunner, laneRunner, type WorkerPort, type ZipRunner } from './pool';
 import type { WorkerReply } from './codec';
 
@@ -31,11 +31,17 @@ export function browserZipRunner(op: ZipOp): ZipRunner {
   const cores = nav?.hardwareConcurrency || 2;
   const count = zipWorkerCount(op, cores, memory);
   if (count === 0) return inlineRunner;
-  const size = Math.max(zipWorkerCount('zip', cores, memory), zipWorkerCount('unzip', cores, memory));
+  const small = op === 'unzip' ? smallUnzipWorkerCount(cores, memory) : 0;
+  const size = Math.max(
+    zipWorkerCount('zip', cores, memory),
+    zipWorkerCount('unzip', cores, memory),
+    smallUnzipWorkerCount(cores, memory),
+  );
   // Where workers get synchronous access handles (Chromium 102 and later), they open the files in OPFS
   // themselves; elsewhere they only inflate and deflate bytes the calling thread hands them.
   const reachesFiles =
     typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
   pool ??= createZipPool(spawnWebWorker, size, reachesFiles);
-  return laneRunner(pool, count, usesCallingThread(op));
+  const runner = laneRunner(pool, count, usesCallingThread(op));
+  return small > count ? { ...runner, forSmallEntries: laneRunner(pool, small, false) } : runner;
 }

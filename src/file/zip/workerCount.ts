@@ -31,5 +31,27 @@ export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | u
   return op === 'zip' || n >= 2 ? n : 0;
 }
 
+/**
+ * An unzip whose entries are all small, measured in Chromium on OPFS (peak RSS of the renderer over a
+ * fresh page, 2,000 entries of 2 to 28 kB): 115 MB with 2 workers, 121 with 3, 128 with 4, so about
+ * 100 MB for the rest and 8 MB a busy worker at most. Each worker creates files about as fast as the
+ * next, so more of them shorten the job (2.0 s with 2, 1.6 s with 3).
+ */
+const SMALL_UNZIP = { callingThread: 100 * MB, perWorker: 8 * MB };
+
+/**
+ * How many workers an unzip of small entries only runs: by the same rules as `zipWorkerCount`, with
+ * what such a job holds; never fewer than an unzip of any entries would run, and none where that runs none.
+ */
+export function smallUnzipWorkerCount(cores: number, memoryBytes: number | undefined): number {
+  const { callingThread, perWorker } = SMALL_UNZIP;
+  const byCores = Math.floor(cores) - 1;
+  const byBound = Math.floor((JOB_BOUND - callingThread) / perWorker);
+  const byMemory = memoryBytes === undefined ? byBound : Math.floor(memoryBytes / 4 / perWorker);
+  const usual = zipWorkerCount('unzip', cores, memoryBytes);
+  // Only a device that runs unzip workers at all runs more of them.
+  return usual === 0 ? 0 : Math.max(usual, Math.min(byCores, byBound, byMemory));
+}
+
 /** Whether a job of `op` also runs jobs on its calling thread when its workers are busy. */
 export const usesCallingThread = (op: ZipOp): boolean => op === 'zip';

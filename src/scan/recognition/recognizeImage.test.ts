@@ -4,6 +4,7 @@ import { ScanInfo } from '@/db/records';
 import { openTestDatabase } from '@/db/testing';
 import { ScanModel } from '@/state/ScanModel';
 import { solidPng } from '@/scan/testing';
+import { pendingViewPath } from '@/scan/scanView';
 import { DISPATCH, recognizeImage, type RecognitionDeps } from './recognizeImage';
 import type { ScanMode } from '@/state/scanModes';
 
@@ -23,7 +24,8 @@ interface Fake extends RecognitionDeps {
 /** Uploads that answer as a working server would, recording what was sent; real files are not needed. */
 function fakeDeps(overrides: Partial<RecognitionDeps> = {}): Fake {
   const calls: Call[] = [];
-  const files = new Map<string, Uint8Array>();
+  // The scanning page has written the view under its pending name.
+  const files = new Map<string, Uint8Array>([[pendingViewPath(VIEW_PATH), VIEW]]);
   const downloads: string[] = [];
   let clock = 5000;
   const recorded =
@@ -63,6 +65,15 @@ function fakeDeps(overrides: Partial<RecognitionDeps> = {}): Fake {
     dir: async () => '/ext',
     exists: async (path) => files.has(path),
     writeFile: async (path, data) => void files.set(path, data),
+    rename: async (from, to) => {
+      const data = files.get(from);
+      if (!data || files.has(to)) throw new Error(`cannot move ${from} to ${to}`);
+      files.delete(from);
+      files.set(to, data);
+    },
+    remove: async (path) => {
+      if (!files.delete(path)) throw new Error(`no file ${path}`);
+    },
     exportCellsToExcel: async (cells, base) => {
       files.set(`/ext/${base}.xls`, new Uint8Array(cells.length));
       return `/ext/${base}.xls`;
@@ -107,6 +118,9 @@ describe('recognizeImage', () => {
     const deps = fakeDeps();
     await recognizeImage(model, VIEW, VIEW_PATH, deps);
     expect(deps.calls).toEqual([{ upload, images: [image] }]);
+    // The view takes its final name once its record is stored.
+    expect(deps.files.get(VIEW_PATH)).toEqual(VIEW);
+    expect(deps.files.has(pendingViewPath(VIEW_PATH))).toBe(false);
     const stored = await rows();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ type: mode, image: storedImage, isPay: false });
@@ -212,8 +226,11 @@ describe('recognizeImage', () => {
     ['试卷', 'a failed download of the cleared page', { download: async () => undefined }],
   ])('%s: %s stores no record and leaves the page without one', async (mode, _what, overrides) => {
     scan(mode);
-    await recognizeImage(model, VIEW, VIEW_PATH, fakeDeps(overrides));
+    const deps = fakeDeps(overrides);
+    await recognizeImage(model, VIEW, VIEW_PATH, deps);
     expect(await rows()).toEqual([]);
+    // No record will point at the view, so it goes.
+    expect([...deps.files.keys()].filter((p) => p.includes('1000.png'))).toEqual([]);
     expect(model.currentRecord).toBeNull();
     expect(model.recognizing).toBe(false);
   });
@@ -223,13 +240,10 @@ describe('recognizeImage', () => {
     const seen: boolean[] = [];
     model.addListener(() => seen.push(model.recognizing));
     vi.spyOn(console, 'log').mockImplementationOnce(() => {});
-    await recognizeImage(
-      model,
-      VIEW,
-      VIEW_PATH,
-      fakeDeps({ insertScanInfo: async () => Promise.reject(new Error('disk I/O error')) }),
-    );
+    const deps = fakeDeps({ insertScanInfo: async () => Promise.reject(new Error('disk I/O error')) });
+    await recognizeImage(model, VIEW, VIEW_PATH, deps);
     expect(model.recognizing).toBe(false);
+    expect(deps.files.size).toBe(0);
     expect(seen[0]).toBe(true);
     expect(seen[seen.length - 1]).toBe(false);
   });

@@ -9,6 +9,7 @@ import * as files from '@/platform/files';
 import { appStore } from '@/state/AppStore';
 import type { ScanModel } from '@/state/ScanModel';
 import type { ScanMode } from '@/state/scanModes';
+import { dropPendingView, keepPendingView } from '@/scan/scanView';
 import { readClearedPageUrl, readTableBlocks } from './results';
 import * as uploads from './uploads';
 import { logFailure } from '@/util/errors';
@@ -28,6 +29,8 @@ export interface RecognitionDeps {
   dir(): Promise<string>;
   exists(path: string): Promise<boolean>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
   exportCellsToExcel(cells: readonly unknown[], base: string): Promise<string | undefined>;
   insertScanInfo(record: ScanInfo): Promise<void>;
   now(): number;
@@ -85,6 +88,8 @@ function defaultDeps(): Promise<RecognitionDeps> {
       dir: files.externalStorageDir,
       exists: files.exists,
       writeFile: files.writeFile,
+      rename: files.rename,
+      remove: (path) => files.remove(path),
       exportCellsToExcel: (cells, base) => exporter.exportCellsToExcel(cells, base),
       insertScanInfo: (record) => appStore.database.scanInfoDao.insertScanInfo(record),
       now: () => Date.now(),
@@ -155,7 +160,8 @@ async function runBranch(
 }
 
 /**
- * Recognises the scan of the model's current mode. `data` is the rendered scan view, `path` its file.
+ * Recognises the scan of the model's current mode. `data` is the rendered scan view, `path` its final
+ * file: the view waits under its pending name until its record is stored, and is removed when none is.
  * Whatever happens, `recognizing` is false again at the end.
  */
 export async function recognizeImage(
@@ -165,8 +171,10 @@ export async function recognizeImage(
   deps?: RecognitionDeps,
 ): Promise<void> {
   model.setRecognizing(true);
+  let d: RecognitionDeps | undefined;
+  let inserted = false;
   try {
-    const d = deps ?? (await defaultDeps());
+    d = deps ?? (await defaultDeps());
     const mode = model.scanMode;
     if (mode === null) {
       console.log('未知的扫描模式=====>');
@@ -188,6 +196,8 @@ export async function recognizeImage(
     record.time = d.now();
     record.type = mode;
     await d.insertScanInfo(record);
+    inserted = true;
+    await keepPendingView(d, path).catch((error: unknown) => logFailure('扫描视图保存', error));
     await model.loadScanRecords();
     if (!stillCurrent()) return;
     const rows = route.pick === 'all' ? model.allRecords : model.latestByType.get(mode);
@@ -197,6 +207,7 @@ export async function recognizeImage(
   } catch (error) {
     logFailure('识别', error);
   } finally {
+    if (d && !inserted) await dropPendingView(d, path).catch(() => undefined);
     model.setRecognizing(false);
   }
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { navigatorKey } from '@/shared/navigator';
-import { externalStorageDir, writeFile } from '@/platform/files';
+import { externalStorageDir, remove, writeFile } from '@/platform/files';
 import { renderStackedImages } from '@/platform/render';
 import { recognizeImage } from '@/scan/recognition/recognizeImage';
+import { dropPendingView, holdPendingView, pendingViewPath } from '@/scan/scanView';
 import { TitleBar } from '@/shared/TitleBar';
 import { ACCENT, h, w } from '@/shared/units';
 import { languageModel } from '@/state/LanguageModel';
@@ -20,8 +21,8 @@ const SCAN_LINE_RANGE = 1280;
 scanModel.setRecognizer(recognizeImage);
 
 /**
- * Renders the stacked captures at pixel ratio 1 and saves the PNG as {ext}/{millis}.png. Any failure is
- * logged and gives undefined.
+ * Renders the stacked captures at pixel ratio 1 and saves the PNG for {ext}/{millis}.png, under its
+ * pending name until the recognition stores its record. Any failure is logged and gives undefined.
  */
 export async function captureScanView(
   column: HTMLElement | null,
@@ -32,7 +33,8 @@ export async function captureScanView(
     const data = await renderStackedImages(images, column.clientWidth);
     if (!data) return undefined;
     const path = `${await externalStorageDir()}/${Date.now()}.png`;
-    await writeFile(path, data);
+    holdPendingView(path);
+    await writeFile(pendingViewPath(path), data);
     return { data, path };
   } catch (error) {
     logFailure('扫描视图保存', error);
@@ -88,7 +90,9 @@ export default function ImageScaningPage() {
       // A page left within the first second starts no recognition.
       if (left) return;
       const captured = await captureScanView(columnRef.current, scanModel.capturedImages);
-      if (!captured || left) return;
+      if (!captured) return;
+      // Left while the view was saved: no recognition will store a record for it.
+      if (left) return void dropPendingView({ remove }, captured.path).catch(() => undefined);
       void scanModel.recognizeImage(captured.data, captured.path);
       frame = requestAnimationFrame(tick(performance.now()));
     })();
