@@ -240,6 +240,21 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
 
 class Stopped extends Error {}
 
+/**
+ * Makes the folders, those of one depth side by side once their parents stand: each is a few round
+ * trips to the browser on OPFS, and made one after the other they cost milliseconds apiece.
+ */
+async function makeFolders(fs: ZipFs, folders: string[]): Promise<void> {
+  const byDepth = new Map<number, string[]>();
+  for (const f of folders) {
+    const depth = f.split('/').length;
+    byDepth.set(depth, [...(byDepth.get(depth) ?? []), f]);
+  }
+  for (const depth of [...byDepth.keys()].sort((a, b) => a - b)) {
+    await Promise.all(byDepth.get(depth)!.map((f) => fs.mkdirs(f)));
+  }
+}
+
 const BATCH_ENTRIES = 64;
 const MOVE_LANES = 32;
 const GATHER = 1024 * 1024;
@@ -370,7 +385,11 @@ export async function unpackZip(
   let done = 0;
   try {
     await fs.mkdirs(staging);
-    if (inTree) for (const f of folders) await fs.mkdirs(appendSegments(staging, under(f)));
+    if (inTree)
+      await makeFolders(
+        fs,
+        folders.map((f) => appendSegments(staging, under(f))),
+      );
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
     const { batches, rest: here } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
@@ -538,7 +557,7 @@ export async function unpackZip(
       const tops = new Set([...folders, ...files.map((p) => p.path)].map((f) => under(f).split('/')[0]));
       for (const name of tops) await fs.rename(appendSegments(staging, name), appendSegments(target, name));
     } else {
-      for (const f of folders) await fs.mkdirs(f);
+      await makeFolders(fs, folders);
       // Every path is taken by one file only (see plan), so the moves may run side by side.
       const moves = [...files];
       const mover = async (): Promise<void> => {
