@@ -412,17 +412,25 @@ export async function unpackZip(
       const capacity = Math.min(GATHER, Math.max(1, p.entry.raw.size));
       let gathered: Uint8Array | undefined;
       let held = 0;
+      // A gathered write of a mebibyte takes milliseconds on OPFS (a copy to the browser): one stays in
+      // flight while the next is decoded, so the two overlap. Its copy is one GATHER more held.
+      let writing: Promise<void> = Promise.resolve();
       const flush = async (): Promise<void> => {
+        await writing;
         if (!gathered || held === 0) return;
         const out = gathered.slice(0, held);
         held = 0;
-        await w.write(out);
+        writing = w.write(out);
+        // Its failure comes out at the next flush or at the end.
+        writing.catch(() => undefined);
       };
       try {
         await produce(async (chunk) => {
           if (failure !== undefined) throw new Stopped();
           if (held + chunk.length > capacity) await flush();
           if (chunk.length >= capacity / 2) {
+            // Written at once and awaited: the decoder may reuse a chunk it gave.
+            await writing;
             await w.write(chunk);
           } else {
             gathered ??= new Uint8Array(capacity);
@@ -433,8 +441,10 @@ export async function unpackZip(
           options.onProgress?.({ done, total });
         });
         await flush();
+        await writing;
         await w.close();
       } catch (err) {
+        await writing.catch(() => undefined);
         await w.abort().catch(() => undefined);
         throw err;
       }
