@@ -197,14 +197,18 @@ export async function runZipOpfsBench(): Promise<string[]> {
   const uploads = path.join(work, 'uploads');
   mkdirSync(uploads, { recursive: true });
   const lines: string[] = [];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+  // A profile on disk, as the phone's web view has: a context without one keeps OPFS in memory, where
+  // every call of a sync access handle is a round trip to the browser (getSize alone ~270 µs).
+  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
+  });
   const { server, port } = await (async () => {
     await buildPage(dist);
     return serve(dist, corpora, uploads);
   })();
   try {
     const cores = os.availableParallelism();
-    const context = await browser.newContext();
     const probe = await freshPage(context, port);
     const hw = await probe.evaluate(() => ({
       cores: navigator.hardwareConcurrency,
@@ -226,7 +230,7 @@ export async function runZipOpfsBench(): Promise<string[]> {
       hw.memory === undefined ? undefined : hw.memory * 2 ** 30,
     );
     lines.push(
-      `Chromium on OPFS (production build, fresh page per job); the page sees ${hw.cores} cores and ` +
+      `Chromium on OPFS in a profile on disk (production build, fresh page per job); the page sees ${hw.cores} cores and ` +
         `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip (${smallUnzipWorkers} for one of ` +
         `small entries only, as the small-file corpus is) and ${zipWorkers} for a zip ` +
         `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}`,
@@ -394,10 +398,9 @@ export async function runZipOpfsBench(): Promise<string[]> {
         `µs per file on 1 / 2 / 4 workers: one after the other in each worker ${f(1, 1)} / ${f(1, 2)} / ${f(1, 4)}, ` +
         `8 in flight in each worker ${f(8, 1)} / ${f(8, 2)} / ${f(8, 4)}`,
     );
-    await context.close();
     return lines;
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
     rmSync(work, { recursive: true, force: true });
   }

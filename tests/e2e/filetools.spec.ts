@@ -359,6 +359,40 @@ test('a large deflated entry unpacks to its bytes; one with a wrong CRC-32 fails
   await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
 });
 
+test('a wrong CRC-32 in one small entry among many fails the unzip as damaged and leaves no folder', async ({
+  page,
+}) => {
+  // Small entries go to the workers, which open the files in OPFS themselves.
+  const entries = Array.from(
+    { length: 120 },
+    (_, i): [string, string, { deflate: boolean; badCrc: boolean }] => [
+      `小/第${i % 4}组/文件-${i}.txt`,
+      `第${i}个 ${'内容 '.repeat(50 + i)}`,
+      { deflate: true, badCrc: i === 97 },
+    ],
+  );
+  await startApp(page);
+  const picker = page.getByTestId('file-picker');
+  const entry = (name: string) => picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: 'small-bad.zip', mimeType: 'application/zip', buffer: storedZip(entries) }]);
+  await entry('small-bad.zip').getByText('small-bad.zip').click();
+  await page.getByPlaceholder('解压文件夹名称').fill('坏的');
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  await expect(page.getByText('压缩包已损坏，解压失败')).toBeVisible();
+  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  await expect(entry('small-bad.zip')).toBeVisible();
+  await expect(entry('坏的')).toHaveCount(0);
+  await expect(visible(page, 'record-title')).toHaveCount(0);
+});
+
 test('a few hundred small files in nested folders unpack on OPFS and pack again to the same bytes', async ({
   page,
 }) => {

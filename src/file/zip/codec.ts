@@ -27,7 +27,9 @@ export type ZipJob =
    * byte of them passes the calling thread. `limit`: where the central directory starts, which no
    * entry's data may reach.
    */
-  | { op: 'unpack'; archive: string; limit: number; entries: UnpackJobEntry[] };
+  | { op: 'unpack'; archive: string; limit: number; entries: UnpackJobEntry[] }
+  /** Whether the worker may open files itself: a page cannot tell, as only workers get sync handles. */
+  | { op: 'probe' };
 
 /**
  * Largest declared size an entry of a batch may have (inflate-many, and the batches of unpack): its
@@ -46,7 +48,8 @@ export type ZipJobResult =
    */
   | { kind: 'many'; files: { crc: number; data: Uint8Array; stored: boolean }[] }
   | { kind: 'inflated-many'; entries: InflatedEntry[] }
-  | { kind: 'unpacked'; entries: UnpackedEntry[] };
+  | { kind: 'unpacked'; entries: UnpackedEntry[] }
+  | { kind: 'probed'; syncHandles: boolean };
 
 export const SAMPLE = 32 * 1024;
 
@@ -90,6 +93,7 @@ export function runZipJob(job: ZipJob, files?: WorkerFiles): ZipJobResult {
     const dictionary = job.lead > 0 ? job.data.subarray(0, job.lead) : undefined;
     return { kind: 'deflated', data: deflateChunk(data, job.level, dictionary, job.final), crc: crc32(data) };
   }
+  if (job.op === 'probe') return { kind: 'probed', syncHandles: false };
   if (job.op === 'unpack') {
     if (!files) throw new Error('this thread cannot reach the files');
     return { kind: 'unpacked', entries: unpackEntries(job.archive, job.limit, job.entries, files) };
@@ -126,7 +130,7 @@ export function resultTransfer(r: ZipJobResult): ArrayBuffer[] {
   if (r.kind === 'inflated-many') {
     return r.entries.flatMap((e) => ('data' in e ? [e.data.buffer as ArrayBuffer] : []));
   }
-  if (r.kind === 'unpacked') return [];
+  if (r.kind === 'unpacked' || r.kind === 'probed') return [];
   return r.files.map((f) => f.data.buffer as ArrayBuffer);
 }
 

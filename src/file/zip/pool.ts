@@ -144,7 +144,7 @@ export function createZipPool(spawn: () => WorkerPort, size: number, reachesFile
       const entries = job.entries.map((e) => ({ ...e, data: e.data.slice() }));
       return { job: { op: job.op, entries }, transfer: entries.map((e) => e.data.buffer as ArrayBuffer) };
     }
-    if (job.op === 'unpack') return { job, transfer: [] };
+    if (job.op === 'unpack' || job.op === 'probe') return { job, transfer: [] };
     if (job.op === 'deflate-many') {
       const files = job.files.map((f) => (owns(f) ? f : f.slice()));
       return { job: { ...job, files }, transfer: files.map((f) => f.buffer as ArrayBuffer) };

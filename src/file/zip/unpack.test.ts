@@ -784,6 +784,26 @@ describe('storage that runs out part-way', () => {
     expect(zipFailureText(err, true)).toBe('存储空间不足');
     expect(readdirSync(parent)).toEqual([]);
   });
+
+  it('a write that fails while the next piece of a streamed entry is decoded fails the unzip the same way', async () => {
+    const parent = fresh();
+    // Over a mebibyte deflated: streamed, its output gathered and written while decoding goes on.
+    const body = Buffer.from(Array.from({ length: 200_000 }, (_, i) => `第${i}行 ${i * 7919}\n`).join(''));
+    const archive = save(
+      buildZip([
+        { name: 'big.txt', packed: zlib.deflateRawSync(body), size: body.length, crc: zlib.crc32(body) },
+      ]),
+    );
+    const err = await failure(
+      unpackZip(
+        full(() => new DOMException('quota', 'QuotaExceededError')),
+        archive,
+        path.join(parent, 'x'),
+      ),
+    );
+    expect(zipFailureText(err, true)).toBe('存储空间不足');
+    expect(readdirSync(parent)).toEqual([]);
+  });
 });
 
 describe('memory on the calling thread alone', () => {

@@ -240,6 +240,21 @@ function plan(entries: ArchiveEntry[], target: string): { files: Planned[]; fold
 
 class Stopped extends Error {}
 
+/**
+ * Makes the folders, those of one depth side by side once their parents stand: each is a few round
+ * trips to the browser on OPFS, and made one after the other they cost milliseconds apiece.
+ */
+async function makeFolders(fs: ZipFs, folders: string[]): Promise<void> {
+  const byDepth = new Map<number, string[]>();
+  for (const f of folders) {
+    const depth = f.split('/').length;
+    byDepth.set(depth, [...(byDepth.get(depth) ?? []), f]);
+  }
+  for (const depth of [...byDepth.keys()].sort((a, b) => a - b)) {
+    await Promise.all(byDepth.get(depth)!.map((f) => fs.mkdirs(f)));
+  }
+}
+
 const BATCH_ENTRIES = 64;
 const MOVE_LANES = 32;
 const GATHER = 1024 * 1024;
@@ -370,7 +385,11 @@ export async function unpackZip(
   let done = 0;
   try {
     await fs.mkdirs(staging);
-    if (inTree) for (const f of folders) await fs.mkdirs(appendSegments(staging, under(f)));
+    if (inTree)
+      await makeFolders(
+        fs,
+        folders.map((f) => appendSegments(staging, under(f))),
+      );
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
     const { batches, rest: here } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
@@ -393,17 +412,25 @@ export async function unpackZip(
       const capacity = Math.min(GATHER, Math.max(1, p.entry.raw.size));
       let gathered: Uint8Array | undefined;
       let held = 0;
+      // A gathered write of a mebibyte takes milliseconds on OPFS (a copy to the browser): one stays in
+      // flight while the next is decoded, so the two overlap. Its copy is one GATHER more held.
+      let writing: Promise<void> = Promise.resolve();
       const flush = async (): Promise<void> => {
+        await writing;
         if (!gathered || held === 0) return;
         const out = gathered.slice(0, held);
         held = 0;
-        await w.write(out);
+        writing = w.write(out);
+        // Its failure comes out at the next flush or at the end.
+        writing.catch(() => undefined);
       };
       try {
         await produce(async (chunk) => {
           if (failure !== undefined) throw new Stopped();
           if (held + chunk.length > capacity) await flush();
           if (chunk.length >= capacity / 2) {
+            // Written at once and awaited: the decoder may reuse a chunk it gave.
+            await writing;
             await w.write(chunk);
           } else {
             gathered ??= new Uint8Array(capacity);
@@ -414,8 +441,10 @@ export async function unpackZip(
           options.onProgress?.({ done, total });
         });
         await flush();
+        await writing;
         await w.close();
       } catch (err) {
+        await writing.catch(() => undefined);
         await w.abort().catch(() => undefined);
         throw err;
       }
@@ -538,7 +567,7 @@ export async function unpackZip(
       const tops = new Set([...folders, ...files.map((p) => p.path)].map((f) => under(f).split('/')[0]));
       for (const name of tops) await fs.rename(appendSegments(staging, name), appendSegments(target, name));
     } else {
-      for (const f of folders) await fs.mkdirs(f);
+      await makeFolders(fs, folders);
       // Every path is taken by one file only (see plan), so the moves may run side by side.
       const moves = [...files];
       const mover = async (): Promise<void> => {

@@ -17,13 +17,14 @@ function spawnWebWorker(): WorkerPort {
 }
 
 let pool: ZipRunner | undefined;
+let syncHandles: Promise<boolean> | undefined;
 
 /**
  * The runner of a zip or unzip job: as many of the app's zip workers as the device's cores and memory
  * allow for that job (one pool, kept for the life of the page, started on demand), or the calling
  * thread alone where they allow none.
  */
-export function browserZipRunner(op: ZipOp): ZipRunner {
+export async function browserZipRunner(op: ZipOp): Promise<ZipRunner> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   // deviceMemory (in GiB, rounded down) exists in Chromium-based web views only.
   const gib = (nav as { deviceMemory?: number } | undefined)?.deviceMemory;
@@ -37,11 +38,17 @@ export function browserZipRunner(op: ZipOp): ZipRunner {
     zipWorkerCount('unzip', cores, memory),
     smallUnzipWorkerCount(cores, memory),
   );
-  // Where workers get synchronous access handles (Chromium 102 and later), they open the files in OPFS
-  // themselves; elsewhere they only inflate and deflate bytes the calling thread hands them.
-  const reachesFiles =
-    typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
-  pool ??= createZipPool(spawnWebWorker, size, reachesFiles);
-  const runner = laneRunner(pool, count, usesCallingThread(op));
-  return small > count ? { ...runner, forSmallEntries: laneRunner(pool, small, false) } : runner;
+  pool ??= createZipPool(spawnWebWorker, size);
+  // Where workers get synchronous access handles (Chromium 102 and later), an unzip's workers open the
+  // files in OPFS themselves; elsewhere they only inflate bytes the calling thread hands them. A page
+  // cannot see those handles (they exist in dedicated workers only), so a worker is asked, once.
+  const reaches =
+    op === 'unzip' &&
+    (await (syncHandles ??= pool.run({ op: 'probe' }).then(
+      (r) => r.kind === 'probed' && r.syncHandles,
+      () => false,
+    )));
+  const workers = reaches ? { ...pool, reachesFiles: true } : pool;
+  const runner = laneRunner(workers, count, usesCallingThread(op));
+  return small > count ? { ...runner, forSmallEntries: laneRunner(workers, small, false) } : runner;
 }

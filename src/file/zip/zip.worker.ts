@@ -5,6 +5,12 @@ import { openUnpackFiles } from './opfsWorkerFiles';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 async function answer(req: WorkerRequest): Promise<{ reply: WorkerReply; transfer: ArrayBuffer[] }> {
+  if (req.job.op === 'probe') {
+    const syncHandles =
+      typeof FileSystemFileHandle !== 'undefined' &&
+      'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+    return { reply: { id: req.id, ok: true, result: { kind: 'probed', syncHandles } }, transfer: [] };
+  }
   if (req.job.op !== 'unpack') return handleWorkerRequest(req);
   let opened: Awaited<ReturnType<typeof openUnpackFiles>>;
   try {
