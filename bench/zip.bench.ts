@@ -18,7 +18,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import os from 'node:os';
 import path from 'node:path';
 import { zipWorkerCount } from '../src/file/zip/workerCount';
-import { median, systemTool } from './measure';
+import { median, seededText, systemTool } from './measure';
 
 const RUNS = 5;
 /** Debian's 7zip package installs 7zz; p7zip's 7z where that is what is there. */
@@ -30,16 +30,7 @@ function textFile(bytes: number, seed: number): Buffer {
     '的 一 是 在 不 了 有 和 人 这 中 大 为 上 个 国 我 以 要 他 报告 数据 文件 压缩 lorem ipsum dolor sit amet value return const 2024 0x1f'.split(
       ' ',
     );
-  const parts: string[] = [];
-  let size = 0;
-  let r = seed;
-  while (size < bytes) {
-    r = (r * 1103515245 + 12345) & 0x7fffffff;
-    const w = words[r % words.length] + (r % 11 === 0 ? '\n' : ' ');
-    parts.push(w);
-    size += Buffer.byteLength(w);
-  }
-  return Buffer.from(parts.join(''));
+  return seededText(bytes, seed, words);
 }
 
 /** The corpus under `dir`/资料库; gives the files' paths relative to `dir`. */

@@ -27,7 +27,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { smallUnzipWorkerCount, zipWorkerCount } from '../src/file/zip/workerCount';
-import { median, systemTool } from './measure';
+import { median, seededText, systemTool } from './measure';
 
 const RUNS = Number(process.env.ZIP_BENCH_RUNS ?? 3);
 const SEVEN = existsSync('/usr/bin/7zz') ? '/usr/bin/7zz' : systemTool('7z');
@@ -38,16 +38,7 @@ function text(bytes: number, seed: number): Buffer {
   const words = '的 一 是 在 不 了 有 和 人 这 中 大 报告 数据 文件 压缩 lorem ipsum dolor value 2024'.split(
     ' ',
   );
-  const parts: string[] = [];
-  let size = 0;
-  let r = seed;
-  while (size < bytes) {
-    r = (r * 1103515245 + 12345) & 0x7fffffff;
-    const w = words[r % words.length] + (r % 11 === 0 ? '\n' : ' ');
-    parts.push(w);
-    size += Buffer.byteLength(w);
-  }
-  return Buffer.from(parts.join(''));
+  return seededText(bytes, seed, words);
 }
 
 interface Corpus {
