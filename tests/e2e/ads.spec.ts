@@ -49,6 +49,8 @@ test.describe('the splash ad', () => {
 
   test('shows the open slot at its size, reports it once, and its skip leads on once', async ({ page }) => {
     await setAds(marker, { items: [adItem('open', { width: 0 })] });
+    // The stand-in's 3 s count-down could end the ad before a loaded machine checks it and taps 跳过.
+    await page.addInitScript(() => localStorage.setItem('velomi.test.splashMs', '30000'));
     await firstStartWithOaid(page);
     const ad = page.getByTestId('open-screen-ad-page').getByTestId('ad-view');
     await expect(ad).toBeVisible({ timeout: 30_000 });

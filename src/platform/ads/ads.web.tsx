@@ -7,6 +7,21 @@ import { H5_AD_VIEW_TYPE, type AdViewCallHandler, type AdViewProps, type FullScr
 /** The stand-in splash ad ends by itself after this long, as an SDK splash's count-down does. */
 export const SPLASH_STAND_IN_MS = 3000;
 
+/**
+ * Test hook: a count-down in milliseconds stored under this localStorage key replaces the default, so a
+ * test on a loaded machine can act on the splash ad before it ends by itself.
+ */
+export const TEST_SPLASH_MS_STORAGE_KEY = 'velomi.test.splashMs';
+
+function splashCountDownMs(): number {
+  try {
+    const stored = Number(globalThis.localStorage?.getItem(TEST_SPLASH_MS_STORAGE_KEY));
+    return Number.isSafeInteger(stored) && stored > 0 ? stored : SPLASH_STAND_IN_MS;
+  } catch {
+    return SPLASH_STAND_IN_MS;
+  }
+}
+
 let nextViewId = 1;
 
 function textParam(params: AdViewProps['params'], key: string): string {
@@ -72,7 +87,8 @@ function SplashStandIn({
   style?: CSSProperties;
 }) {
   const fill = textParam(params, 'codeId') !== '';
-  const [left, setLeft] = useState(Math.ceil(SPLASH_STAND_IN_MS / 1000));
+  const [countDownMs] = useState(splashCountDownMs);
+  const [left, setLeft] = useState(Math.ceil(countDownMs / 1000));
   useEffect(() => {
     if (!fill) {
       report('onAdError');
@@ -80,7 +96,7 @@ function SplashStandIn({
     }
     report('onAdShow');
     const tick = setInterval(() => setLeft((n) => Math.max(0, n - 1)), 1000);
-    const end = setTimeout(() => report('onAdTimeOver'), SPLASH_STAND_IN_MS);
+    const end = setTimeout(() => report('onAdTimeOver'), countDownMs);
     return () => {
       clearInterval(tick);
       clearTimeout(end);
