@@ -520,10 +520,10 @@ export async function unpackZip(
         if (!(err instanceof Stopped)) failure ??= err;
       });
     // The calling thread's lanes take its entries from the front; the workers' lanes take the batches,
-    // and then, where workers reach the files, the calling thread's entries from the back, so neither
-    // side waits while the other still has work.
-    // Each large entry streaming holds a read chunk, an output burst and the decoder's buffers: only
-    // HERE_LANES of them at once, whatever the lanes for small entries, keeps the job in its bound.
+    // then, where workers reach the files, the large entries they stream and the calling thread's
+    // entries from the back, so neither side waits while the other still has work.
+    // Each large entry streaming, here or on a worker, holds a read chunk, an output burst and the
+    // decoder's buffers: only HERE_LANES of them at once keeps the job in its bound.
     let largeBusy = 0;
     const waiting: (() => void)[] = [];
     const gated = async (job: () => Promise<void>): Promise<void> => {
