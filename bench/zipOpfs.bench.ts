@@ -226,7 +226,9 @@ export async function runZipOpfsBench(): Promise<string[]> {
         `small entries only, as the small-file corpus is) and ${zipWorkers} for a zip ` +
         `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}`,
     );
-    for (const make of [smallCorpus, largeCorpus]) {
+    // ZIP_BENCH_CORPUS=small or large runs one corpus only.
+    const only = process.env.ZIP_BENCH_CORPUS;
+    for (const make of [smallCorpus, largeCorpus].filter((m) => !only || m.name.startsWith(only))) {
       const dir = path.join(corpora, make.name);
       const corpus = make(dir);
       const top = corpus.files[0].split('/')[0];

@@ -319,45 +319,60 @@ test('a zip made on Windows unpacks into its folders, and the toast counts the e
   expect((await saved(await wait2, 'readme.txt')).toString()).toBe('in a folder');
 });
 
-test('a large deflated entry unpacks to its bytes; one with a wrong CRC-32 fails as damaged', async ({
-  page,
-}) => {
-  // Over 1 MiB: streamed through the browser's own decoder, which also checks the CRC-32.
-  const big = Buffer.from(
-    Array.from({ length: 60000 }, (_, i) => `第${i}行 line ${(i * 7919) % 10007}\n`).join(''),
-  );
-  expect(big.length).toBeGreaterThan(1 << 20);
-  await startApp(page);
-  const picker = page.getByTestId('file-picker');
-  const unzip = async (file: string, zip: Buffer, folder: string): Promise<void> => {
+// Over 1 MiB: streamed through the browser's own decoder, which also checks the CRC-32; past 16 MiB,
+// streamed by a worker that writes the file itself.
+const lines = Buffer.from(
+  Array.from({ length: 60000 }, (_, i) => `第${i}行 line ${(i * 7919) % 10007}\n`).join(''),
+);
+for (const [label, big] of [
+  ['over 1 MiB', lines],
+  [
+    'past 16 MiB',
+    Buffer.concat(Array.from({ length: 14 }, (_, k) => Buffer.concat([lines, Buffer.from(`${k}`)]))),
+  ],
+] as const)
+  test(`a deflated entry ${label} unpacks to its bytes; one with a wrong CRC-32 fails as damaged`, async ({
+    page,
+  }) => {
+    expect(big.length).toBeGreaterThan(label === 'over 1 MiB' ? 1 << 20 : 16 << 20);
+    await startApp(page);
+    const entry = (name: string) =>
+      page.getByTestId('file-picker').locator(`[data-testid="picker-entry"][data-name="${name}"]`);
+    const picker = page.getByTestId('file-picker');
+    const unzip = async (file: string, zip: Buffer, folder: string): Promise<void> => {
+      await openRoute(page, '/ui/file/DecompressHistoryPage');
+      await visible(page, 'start-decompress').click();
+      await picker
+        .getByTestId('picker-import')
+        .setInputFiles([{ name: file, mimeType: 'application/zip', buffer: zip }]);
+      await picker.locator(`[data-testid="picker-entry"][data-name="${file}"]`).getByText(file).click();
+      await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+      await page.getByPlaceholder('解压文件夹名称').fill(folder);
+      await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+      await visible(page, 'zip-start').click();
+    };
+
+    await unzip('big.zip', storedZip([['大文件.txt', big, { deflate: true }]]), 'large');
+    await expect(page.getByText('解压成功')).toBeVisible();
+    await visible(page, 'start-decompress').click();
+    await picker.locator('[data-testid="picker-entry"][data-name="large"]').click();
+    const wait = page.waitForEvent('download');
+    await picker
+      .locator('[data-testid="picker-entry"][data-name="大文件.txt"]')
+      .getByTestId('picker-download')
+      .click();
+    expect((await saved(await wait, 'big.txt')).equals(big)).toBe(true);
+
+    await unzip('bad.zip', storedZip([['大文件.txt', big, { deflate: true, badCrc: true }]]), 'broken');
+    await expect(page.getByText('压缩包已损坏，解压失败')).toBeVisible();
+    // The page stays open with the failure.
+    await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+
     await openRoute(page, '/ui/file/DecompressHistoryPage');
     await visible(page, 'start-decompress').click();
-    await picker
-      .getByTestId('picker-import')
-      .setInputFiles([{ name: file, mimeType: 'application/zip', buffer: zip }]);
-    await picker.locator(`[data-testid="picker-entry"][data-name="${file}"]`).getByText(file).click();
-    await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
-    await page.getByPlaceholder('解压文件夹名称').fill(folder);
-    await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-    await visible(page, 'zip-start').click();
-  };
-
-  await unzip('big.zip', storedZip([['大文件.txt', big, { deflate: true }]]), 'large');
-  await expect(page.getByText('解压成功')).toBeVisible();
-  await visible(page, 'start-decompress').click();
-  await picker.locator('[data-testid="picker-entry"][data-name="large"]').click();
-  const wait = page.waitForEvent('download');
-  await picker
-    .locator('[data-testid="picker-entry"][data-name="大文件.txt"]')
-    .getByTestId('picker-download')
-    .click();
-  expect((await saved(await wait, 'big.txt')).equals(big)).toBe(true);
-
-  await unzip('bad.zip', storedZip([['大文件.txt', big, { deflate: true, badCrc: true }]]), 'broken');
-  await expect(page.getByText('压缩包已损坏，解压失败')).toBeVisible();
-  // The page stays open with the failure.
-  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
-});
+    await expect(entry('bad.zip')).toBeVisible();
+    await expect(entry('broken')).toHaveCount(0);
+  });
 
 test('a wrong CRC-32 in one small entry among many fails the unzip as damaged and leaves no folder', async ({
   page,

@@ -26,7 +26,7 @@ const SMALL = 1024 * 1024;
  * Memory held: one read chunk and one output burst, whatever the entry declares.
  */
 export async function inflateEntry(
-  reader: RangeReader,
+  reader: Pick<RangeReader, 'read'>,
   e: EntryData,
   write: (chunk: Uint8Array) => Promise<void>,
   decoder: Decoder = platformDecoder(),

@@ -1,8 +1,19 @@
 /// <reference lib="webworker" />
 import type { ZipJob } from './codec';
-import type { WorkerFiles } from './workerUnpack';
+import { localDataOffset, METHOD_DEFLATE, METHOD_STORED } from './format';
+import { inflateEntry } from './inflateEntry';
+import { hasNativeInflate } from './inflateStream';
+import { ZipError } from './types';
+import type { UnpackedEntry, UnpackJobEntry, WorkerFiles } from './workerUnpack';
 
 type SyncHandle = FileSystemSyncAccessHandle;
+
+export interface OpenedFiles {
+  files: WorkerFiles;
+  archive: File;
+  output(path: string): SyncHandle;
+  close(): void;
+}
 
 const READ_WINDOW = 1024 * 1024;
 
@@ -12,10 +23,7 @@ const READ_WINDOW = 1024 * 1024;
  * through access handles, far cheaper per file than the page's writable streams). Folder handles are
  * looked up once per job.
  */
-export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): Promise<{
-  files: WorkerFiles;
-  close(): void;
-}> {
+export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): Promise<OpenedFiles> {
   const root = await navigator.storage.getDirectory();
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const folder = (path: string): Promise<FileSystemDirectoryHandle> => {
@@ -107,9 +115,69 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
         };
       },
     };
-    return { files, close };
+    return { files, archive, output, close };
   } catch (err) {
     close();
     throw err;
   }
+}
+
+/** Entries past this size stream through the platform's decoder here rather than inflate synchronously. */
+const STREAM_MIN = 16 * 1024 * 1024;
+
+/**
+ * Whether the entries of a job form one large entry this worker streams asynchronously: the native
+ * decoder (off the JS heap, checking CRC-32 and size itself) with synchronous writes, far cheaper than
+ * the page's writable streams.
+ */
+export function streamsHere(entries: UnpackJobEntry[]): boolean {
+  const [e] = entries;
+  return (
+    entries.length === 1 &&
+    e.crc !== undefined &&
+    (e.method === METHOD_DEFLATE || e.method === METHOD_STORED) &&
+    e.size > STREAM_MIN &&
+    hasNativeInflate()
+  );
+}
+
+/**
+ * Streams one large entry into its file. Memory held: one read chunk, one gathered write and the
+ * decoder's output burst, as on the calling thread.
+ */
+export async function streamEntry(
+  opened: OpenedFiles,
+  limit: number,
+  e: UnpackJobEntry,
+): Promise<UnpackedEntry> {
+  const reader = opened.files.openRead('');
+  const h = opened.output(e.out);
+  let dataAt: number;
+  try {
+    dataAt = localDataOffset(reader.read(e.at, 30), e.at);
+  } catch {
+    return { failed: 'not-zip' };
+  }
+  if (dataAt + e.compressedSize > limit) return { failed: 'bad-crc' };
+  if (h.getSize() > 0) h.truncate(0);
+  let at = 0;
+  try {
+    await inflateEntry(
+      // A read of a chunk fills a fresh window, so the decoder may keep the previous one queued.
+      { read: async (offset, length) => reader.read(offset, length) },
+      { name: e.out, method: e.method, compressedSize: e.compressedSize, size: e.size, crc: e.crc!, dataAt },
+      async (chunk) => {
+        if (h.write(chunk, { at }) !== chunk.length) throw new Error(`short write to ${e.out}`);
+        at += chunk.length;
+      },
+    );
+  } catch (err) {
+    if (err instanceof ZipError && (err.kind === 'too-large' || err.kind === 'bad-crc'))
+      return { failed: err.kind };
+    throw err;
+  } finally {
+    h.close();
+  }
+  // inflateEntry compared length and CRC-32 with the declared ones.
+  return { written: at, crc: e.crc! >>> 0 };
 }

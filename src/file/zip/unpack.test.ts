@@ -419,7 +419,7 @@ describe('larger entries on idle workers', () => {
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
   });
 
-  it('an entry past 16 MiB stays on the calling thread, which streams it within its bound', async () => {
+  it('an entry past 16 MiB streams on a worker that reaches the files', async () => {
     const entries = [
       big(0, 300_000),
       big(1, 2_000_000),
@@ -429,9 +429,22 @@ describe('larger entries on idle workers', () => {
     let writers = 0;
     const counting: ZipFs = { ...nodeZipFs, createWriter: (p) => (writers++, nodeZipFs.createWriter(p)) };
     await unpackZip(counting, save(buildZip(entries)), out, { runner: pool });
-    expect(writers).toBe(3);
+    expect(writers).toBe(2);
     for (const e of entries)
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
+  });
+
+  it.each([
+    ['has a wrong CRC-32', { crc: 99 }, '压缩包已损坏，解压失败'],
+    ['is longer than declared', { size: (16 << 20) + 1 }, '压缩包过大，解压失败'],
+  ])('an entry past 16 MiB that %s fails on the worker, leaving nothing', async (_, harm, text) => {
+    const entries = [big(0, 300_000), { name: '大/f2.bin', data: randomBytes(17 << 20), ...harm }];
+    const parent = fresh();
+    const err = await failure(
+      unpackZip(nodeZipFs, save(buildZip(entries)), path.join(parent, 'x'), { runner: pool }),
+    );
+    expect(zipFailureText(err, true)).toBe(text);
+    expect(readdirSync(parent)).toEqual([]);
   });
 
   it.each([

@@ -263,8 +263,8 @@ const BATCH_DECLARED = 1024 * 1024;
 
 /**
  * Entries up to this size, declared and packed, may go whole to an idle worker that reaches the files;
- * larger ones always stream on the calling thread, which tells their progress as they go. A worker
- * streaming entries of tens of megabytes took 40 MB more at its peak in Chromium, past the job's bound.
+ * larger ones stream, on a worker that reaches the files where there is one (its synchronous writes
+ * cost far less than the page's writable streams), else on the calling thread.
  */
 const DIRECT_MAX = 16 * 1024 * 1024;
 /**
@@ -283,6 +283,9 @@ const directable = (raw: CentralEntry): boolean =>
   (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) &&
   raw.size <= DIRECT_MAX &&
   raw.compressedSize <= DIRECT_MAX;
+/** Entries a worker that reaches the files streams in the background, one per job. */
+const streamable = (raw: CentralEntry): boolean =>
+  (raw.method === METHOD_STORED || raw.method === METHOD_DEFLATE) && !directable(raw);
 
 /**
  * Splits the entries into batches for the workers and the rest, for the calling thread. Runs of small
@@ -392,7 +395,10 @@ export async function unpackZip(
       );
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
-    const { batches, rest: here } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
+    const { batches, rest } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
+    // Large entries go to workers that stream them where the platform lets them.
+    const streamed = direct ? rest.filter((p) => streamable(p.entry.raw)) : [];
+    const here = streamed.length > 0 ? rest.filter((p) => !streamable(p.entry.raw)) : rest;
     const locate = async (p: Planned): Promise<number> => {
       const raw = p.entry.raw;
       const header = await reader.read(raw.localHeaderOffset, 30);
@@ -487,6 +493,7 @@ export async function unpackZip(
           method: p.entry.raw.method,
           compressedSize: p.entry.raw.compressedSize,
           size: p.entry.raw.size,
+          crc: p.entry.raw.crc >>> 0,
           out: fs.workerPath!(stagedAt(p))!,
         })),
       });
@@ -513,17 +520,17 @@ export async function unpackZip(
         if (!(err instanceof Stopped)) failure ??= err;
       });
     // The calling thread's lanes take its entries from the front; the workers' lanes take the batches,
-    // and then, where workers reach the files, the calling thread's entries from the back, so neither
-    // side waits while the other still has work.
-    // Each large entry streaming holds a read chunk, an output burst and the decoder's buffers: only
-    // HERE_LANES of them at once, whatever the lanes for small entries, keeps the job in its bound.
+    // then, where workers reach the files, the large entries they stream and the calling thread's
+    // entries from the back, so neither side waits while the other still has work.
+    // Each large entry streaming, here or on a worker, holds a read chunk, an output burst and the
+    // decoder's buffers: only HERE_LANES of them at once keeps the job in its bound.
     let largeBusy = 0;
     const waiting: (() => void)[] = [];
-    const large = async (p: Planned): Promise<void> => {
+    const gated = async (job: () => Promise<void>): Promise<void> => {
       while (largeBusy >= HERE_LANES) await new Promise<void>((wake) => waiting.push(wake));
       largeBusy++;
       try {
-        await one(p);
+        await job();
       } finally {
         largeBusy--;
         waiting.shift()?.();
@@ -531,17 +538,20 @@ export async function unpackZip(
     };
     const hereLane = async (): Promise<void> => {
       for (let p = here.shift(); p && failure === undefined; p = here.shift()) {
-        await settle(isSmall(p.entry.raw) ? one(p) : large(p));
+        await settle(isSmall(p.entry.raw) ? one(p) : gated(() => one(p)));
       }
     };
     const steal = (): Planned[] | undefined => {
       if (!direct) return undefined;
+      const big = streamed.shift();
+      if (big) return [big];
       const last = here.at(-1);
       return last && directable(last.entry.raw) ? [here.pop()!] : undefined;
     };
     const workerLane = async (): Promise<void> => {
       for (let b = batches.shift() ?? steal(); b && failure === undefined; b = batches.shift() ?? steal()) {
-        await settle((direct ? unpacked : many)(b, runner!));
+        const job = (): Promise<void> => (direct ? unpacked : many)(b, runner!);
+        await settle(b.length === 1 && streamable(b[0].entry.raw) ? gated(job) : job());
       }
     };
     // One job more than workers keeps each of them busy while the calling thread checks a result.
@@ -550,7 +560,7 @@ export async function unpackZip(
       ...Array.from({ length: Math.min(direct ? HERE_LANES : lanes, here.length) }, hereLane),
       // Without workers that reach the files, there is nothing for them to take from the calling thread.
       ...Array.from(
-        { length: Math.min(workerLanes, batches.length + (direct ? here.length : 0)) },
+        { length: Math.min(workerLanes, batches.length + streamed.length + (direct ? here.length : 0)) },
         workerLane,
       ),
     ]);

@@ -24,6 +24,8 @@ export interface UnpackJobEntry {
   method: number;
   compressedSize: number;
   size: number;
+  /** Declared CRC-32: a worker whose decoder checks it while streaming compares it there. */
+  crc?: number;
   /** The file to write, at a path this worker's files reach. */
   out: string;
 }
