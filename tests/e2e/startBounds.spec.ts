@@ -18,14 +18,18 @@ function useMarker(name: string): string {
   return marker;
 }
 
-async function holdAppSettings(marker: string, holdMs?: number): Promise<void> {
-  const reply = await fetch(`${stackInfo().urls.adConfig}/__test/appSet`, {
+/** Makes a stand-in host hold the replies of one test's requests for `holdMs` (none: answer again). */
+async function holdReplies(url: string, marker: string, holdMs?: number): Promise<void> {
+  const reply = await fetch(url, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ marker, holdMs }),
   });
   expect(reply.ok).toBe(true);
 }
+
+const holdAppSettings = (marker: string, holdMs?: number) =>
+  holdReplies(`${stackInfo().urls.adConfig}/__test/appSet`, marker, holdMs);
 
 test.describe('an ad host that never answers the ad list', () => {
   const marker = useMarker('ads');
@@ -99,12 +103,8 @@ test.describe('a translation host that never answers the language lists', () => 
     page,
   }) => {
     const hold = (holdMs?: number) =>
-      fetch(`${stackInfo().urls.translate}/__test/languages`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ marker, holdMs }),
-      });
-    expect((await hold(20_000)).ok).toBe(true);
+      holdReplies(`${stackInfo().urls.translate}/__test/languages`, marker, holdMs);
+    await hold(20_000);
     const started = Date.now();
     await page.goto('/');
     const consent = page.getByTestId('consent-popup');
@@ -126,13 +126,8 @@ test.describe('an app API host that never answers the sign-in', () => {
   test('the consent popup and the main page come within the bound, and the late sign-in still lands', async ({
     page,
   }) => {
-    const hold = (holdMs?: number) =>
-      fetch(`${stackInfo().urls.appApi}/__test/login`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ marker, holdMs }),
-      });
-    expect((await hold(20_000)).ok).toBe(true);
+    const hold = (holdMs?: number) => holdReplies(`${stackInfo().urls.appApi}/__test/login`, marker, holdMs);
+    await hold(20_000);
     const started = Date.now();
     await page.goto('/');
     const consent = page.getByTestId('consent-popup');
