@@ -12,7 +12,7 @@ import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
+import { writePhoto } from '../scripts/photoFixture';
 import { startStack } from '../scripts/stack';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { newRenderers, rendererPids } from '../scripts/rendererMemory';
@@ -30,17 +30,7 @@ const ROAD_RUNS = Number(process.env.VELOMI_BENCH_PICTURE_RUNS ?? 2);
 /** A photo-like JPEG: grain over mid grey, which compresses about as a phone photo does. */
 async function photo(dir: string, width: number, height: number): Promise<string> {
   const file = path.join(dir, `photo-${width}x${height}.jpg`);
-  await sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 12 },
-    },
-  })
-    .jpeg({ quality: 88 })
-    .toFile(file);
+  await writePhoto(file, width, height);
   return file;
 }
 

@@ -2,7 +2,7 @@ import { devices, expect, test, type Browser, type Page } from '@playwright/test
 import { existsSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import sharp from 'sharp';
+import { writePhoto } from '../../scripts/photoFixture';
 import { routeNames, startApp } from './helpers';
 import { newRenderers, rendererPids } from '../../scripts/rendererMemory';
 
@@ -15,17 +15,7 @@ async function photo(width: number, height: number): Promise<string> {
   const file = path.join(tmpdir(), `velomi-photo-${width}x${height}.jpg`);
   if (existsSync(file)) return file;
   const own = `${file}.${process.pid}.jpg`;
-  await sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: '#808080',
-      noise: { type: 'gaussian', mean: 128, sigma: 12 },
-    },
-  })
-    .jpeg({ quality: 88 })
-    .toFile(own);
+  await writePhoto(own, width, height);
   renameSync(own, file);
   return file;
 }
