@@ -40,6 +40,7 @@ export function createAppZipFs(): ZipFs {
     async remove(path, recursive) {
       if (await files.exists(path)) await files.remove(path, { recursive: !!recursive });
     },
+    hideUntilDone: (folder) => files.holdPendingFolder(folder),
     movesFolders: () => files.movesFolders(),
     workerPath: (path) => files.workerPath(path),
     async freeSpace() {

@@ -14,6 +14,12 @@ export interface ZipFs {
   remove(path: string, recursive?: boolean): Promise<void>;
   /** Bytes that may still be written under a folder, or undefined when unknown. */
   freeSpace(path: string): Promise<number | undefined>;
+  /**
+   * Keeps a new folder out of every listing until the returned release, so a job may write its files
+   * in place; a folder a killed job left stays hidden until the start-up sweep removes it. Call before
+   * making the folder. A failed release leaves it hidden.
+   */
+  hideUntilDone?(folder: string): Promise<() => Promise<void>>;
   /** Whether `rename` moves a folder in one step; OPFS copies a folder's files instead. */
   movesFolders?(): boolean;
   /**

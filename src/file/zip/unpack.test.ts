@@ -842,3 +842,106 @@ describe('memory on the calling thread alone', () => {
     expect(growth).toBeLessThan(24 << 20);
   });
 });
+
+describe('a new folder filled in place, out of sight until the job ends', () => {
+  const many = Array.from({ length: 90 }, (_, i) => ({
+    name: `树/${i % 4}/f${i}.txt`,
+    data: txt(`entry ${i} `.repeat(1 + (i % 30))),
+  }));
+  /** The zip engine's files with a hidden set as the app's file layer keeps one, and its moves counted. */
+  function hiding(base: ZipFs) {
+    const hidden = new Set<string>();
+    let moves = 0;
+    let seenWhileRunning: string[] | undefined;
+    const fs: ZipFs = {
+      ...base,
+      rename: (from, to) => (moves++, base.rename(from, to)),
+      hideUntilDone: async (folder) => {
+        hidden.add(folder);
+        return async () => void hidden.delete(folder);
+      },
+    };
+    const watch = (folder: string) => () => {
+      seenWhileRunning ??= existsSync(folder) ? Object.keys(tree(folder)) : [];
+    };
+    return { fs, hidden, moves: () => moves, watch, seen: () => seenWhileRunning };
+  }
+
+  describe.each([
+    ['the workers', nodeZipFs, true],
+    ['the calling thread', { ...nodeZipFs, workerPath: undefined }, true],
+    ['the calling thread alone', nodeZipFs, false],
+  ] as [string, ZipFs, boolean][])('written by %s', (_, base, workers) => {
+    it('lands at its own paths with no staging folder and no move, hidden until it passed', async () => {
+      const h = hiding(base);
+      const parent = fresh();
+      const out = path.join(parent, 'new', 'x');
+      let hiddenDuring: string[] = [];
+      await unpackZip(h.fs, save(buildZip(many)), out, {
+        runner: workers ? pool : undefined,
+        onProgress: () => {
+          hiddenDuring = [...h.hidden];
+          h.watch(out)();
+        },
+      });
+      // The topmost folder the job made is the one kept out of sight.
+      expect(hiddenDuring).toEqual([path.join(parent, 'new')]);
+      expect(h.hidden.size).toBe(0);
+      expect(h.moves()).toBe(0);
+      expect(h.seen()!.filter((p) => p.includes('unzip-tmp'))).toEqual([]);
+      const got = tree(out);
+      expect(Object.keys(got)).toHaveLength(many.length);
+      for (const e of many) expect(got[e.name]).toBe(e.data.toString());
+    });
+
+    it.each([
+      ['a small entry with a wrong CRC-32', { crc: 1234 }, '压缩包已损坏，解压失败'],
+      ['a small entry that inflates past its declared size', { size: 10 }, '压缩包过大，解压失败'],
+      [
+        'a larger entry with a broken stream',
+        { packed: Buffer.alloc(3000, 0xff), size: 900_000 },
+        '压缩包已损坏，解压失败',
+      ],
+    ])('%s leaves nothing, and nothing hidden', async (_, harm, text) => {
+      const h = hiding(base);
+      const parent = fresh();
+      const entries: Entry[] = [...many, { name: '树/bad.txt', data: txt('x'.repeat(5000)), ...harm }];
+      const err = await failure(
+        unpackZip(h.fs, save(buildZip(entries)), path.join(parent, 'x'), {
+          runner: workers ? pool : undefined,
+        }),
+      );
+      expect(zipFailureText(err, true)).toBe(text);
+      expect(tree(parent)).toEqual({});
+      expect(h.hidden.size).toBe(0);
+    });
+  });
+
+  it('a folder that cannot be removed after a failure stays hidden, for the sweep', async () => {
+    const h = hiding(nodeZipFs);
+    const parent = fresh();
+    const out = path.join(parent, 'x');
+    const stuck: ZipFs = {
+      ...h.fs,
+      remove: async (p, recursive) => {
+        if (p === out) throw new Error('busy');
+        return nodeZipFs.remove(p, recursive);
+      },
+    };
+    const entries: Entry[] = [...many.slice(0, 5), { name: 'bad.txt', data: txt('x'.repeat(500)), crc: 1 }];
+    await failure(unpackZip(stuck, save(buildZip(entries)), out));
+    expect([...h.hidden]).toEqual([out]);
+  });
+
+  it('an existing folder is not hidden: the files are staged and moved, and its own files stay', async () => {
+    const h = hiding(nodeZipFs);
+    const out = fresh();
+    writeFileSync(path.join(out, 'mine.txt'), 'the user file');
+    await unpackZip(h.fs, save(buildZip(many.slice(0, 10))), out, { runner: pool });
+    expect(h.moves()).toBe(10);
+    expect(h.hidden.size).toBe(0);
+    const got = tree(out);
+    expect(got['mine.txt']).toBe('the user file');
+    expect(Object.keys(got)).toHaveLength(11);
+  });
+});

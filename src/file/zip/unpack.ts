@@ -325,9 +325,10 @@ function batched(sorted: Planned[], direct: boolean): { batches: Planned[][]; re
 /**
  * Unpacks `archive` into the folder `target` (created when missing). Entries that would land outside
  * it and links are skipped and named in the result. The archive is read in ranges and every entry
- * streamed, checked against its declared size and CRC-32, into a hidden staging folder in the target;
- * only when all entries passed are the folders made and the files moved to their names, so a damaged,
- * oversized or refused archive leaves nothing behind.
+ * streamed, checked against its declared size and CRC-32. Into a new folder that the file layer keeps
+ * out of sight until the job ends, the files are written at their own paths; otherwise into a hidden
+ * staging folder in the target, and only when all entries passed are the folders made and the files
+ * moved to their names. Either way a damaged, oversized or refused archive leaves nothing behind.
  */
 export async function unpackZip(
   fs: ZipFs,
@@ -363,23 +364,44 @@ export async function unpackZip(
   if (existing && existing.kind !== 'directory') throw new ZipError('io', 'target is a file');
   // The topmost folder this job makes, removed again when the job fails.
   let made: string | undefined;
+  // Shows the folder this job makes, hidden while the job writes in place.
+  let show: (() => Promise<void>) | undefined;
   if (existing) {
     await removeLeftovers(fs, target);
   } else {
     made = target;
     for (let up = parentOrEmpty(target); up && up !== '/' && !(await fs.stat(up)); up = parentOrEmpty(up))
       made = up;
-    await fs.mkdirs(target);
+    show = await fs.hideUntilDone?.(made);
+    try {
+      await fs.mkdirs(target);
+    } catch (err) {
+      // Hidden until it is gone.
+      if (
+        await fs.remove(made, true).then(
+          () => true,
+          () => false,
+        )
+      )
+        await show?.().catch(() => undefined);
+      throw jobFailure(err);
+    }
   }
 
   const lanes = Math.max(1, options.concurrency ?? 8);
+  // A folder no one sees until the job ends takes the files at their own paths: no staging, no moves.
+  const inPlace = show !== undefined;
   const staging = appendSegments(target, `.${Math.floor(Math.random() * 0x7fffffff).toString(36)}.unzip-tmp`);
   // Into a folder this job made, where folders move in one step, the files are written at their own
   // paths under the staging folder and its top-level names moved out at the end: no move per file.
-  const inTree = !existing && fs.movesFolders?.() === true;
+  const inTree = !inPlace && !existing && fs.movesFolders?.() === true;
   const under = (path: string): string => path.slice(target.length + (target.endsWith('/') ? 0 : 1));
   const stagedAt = (p: Planned): string =>
-    inTree ? appendSegments(staging, under(p.path)) : appendSegments(staging, String(p.order));
+    inPlace
+      ? p.path
+      : inTree
+        ? appendSegments(staging, under(p.path))
+        : appendSegments(staging, String(p.order));
   const release = holdTemp(staging);
   // Where workers read the small entries themselves, the calling thread reads only the headers and data
   // of larger ones: a small window spares reading megabytes around each header.
@@ -387,12 +409,16 @@ export async function unpackZip(
   let failure: unknown;
   let done = 0;
   try {
-    await fs.mkdirs(staging);
-    if (inTree)
-      await makeFolders(
-        fs,
-        folders.map((f) => appendSegments(staging, under(f))),
-      );
+    if (inPlace) {
+      await makeFolders(fs, folders);
+    } else {
+      await fs.mkdirs(staging);
+      if (inTree)
+        await makeFolders(
+          fs,
+          folders.map((f) => appendSegments(staging, under(f))),
+        );
+    }
     // In the order of the data in the archive, so reads run forward through it.
     const sorted = [...files].sort((a, b) => a.entry.raw.localHeaderOffset - b.entry.raw.localHeaderOffset);
     const { batches, rest } = runner ? batched(sorted, direct) : { batches: [], rest: sorted };
@@ -573,7 +599,9 @@ export async function unpackZip(
         }
       }
     }
-    if (inTree) {
+    if (inPlace) {
+      await show!();
+    } else if (inTree) {
       const tops = new Set([...folders, ...files.map((p) => p.path)].map((f) => under(f).split('/')[0]));
       for (const name of tops) await fs.rename(appendSegments(staging, name), appendSegments(target, name));
     } else {
@@ -586,11 +614,18 @@ export async function unpackZip(
       // Moves are round trips to the browser on OPFS, so many run at once.
       await Promise.all(Array.from({ length: Math.min(MOVE_LANES, files.length) }, mover));
     }
-    await fs.remove(staging, true);
+    if (!inPlace) await fs.remove(staging, true);
   } catch (err) {
-    await fs.remove(staging, true).catch(() => undefined);
-    // A folder this job made goes again; an existing one keeps what it held.
-    if (made) await fs.remove(made, true).catch(() => undefined);
+    if (!inPlace) await fs.remove(staging, true).catch(() => undefined);
+    // A folder this job made goes again; an existing one keeps what it held. One that could not be
+    // removed stays hidden, for the start-up sweep.
+    const gone = made
+      ? await fs.remove(made, true).then(
+          () => true,
+          () => false,
+        )
+      : true;
+    if (gone) await show?.().catch(() => undefined);
     throw jobFailure(err);
   } finally {
     release();

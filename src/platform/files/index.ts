@@ -3,6 +3,7 @@ import { createFileSystem, type FileSystem } from '@/platform/files/fileSystem';
 import { createOpfsFileBackend } from '@/platform/files/files.web';
 import type { FileBackend } from '@/platform/files/types';
 import { clearStaleTemporaryFiles, takeFile } from '@/platform/files/temporary';
+import { withoutPendingFolders } from '@/platform/files/pendingFolders';
 import { DOCUMENTS_DIR, DOWNLOAD_DIR, EXTERNAL_STORAGE_DIR, TEMPORARY_DIR } from '@/platform/files/paths';
 
 export type { FileSystem } from '@/platform/files/fileSystem';
@@ -92,7 +93,8 @@ export const openWriter = (path: string) => files().openWriter(path);
 export const writeFile = (path: string, data: Uint8Array | Blob | string) => files().writeFile(path, data);
 export const exists = (path: string) => files().exists(path);
 export const stat = (path: string) => files().stat(path);
-export const list = (dir: string) => files().list(dir);
+// A folder a job is still filling is no one's to see yet.
+export const list = async (dir: string) => withoutPendingFolders(dir, await files().list(dir));
 export const mkdir = (dir: string, options?: { recursive?: boolean }) => files().mkdir(dir, options);
 export const remove = (path: string, options?: { recursive?: boolean }) => files().remove(path, options);
 export const rename = (from: string, to: string) => files().rename(from, to);
@@ -106,4 +108,9 @@ export const revokeObjectUrl = (url: string) => URL.revokeObjectURL(url);
 /** Reads a file; one in the temporary folder is removed once read (a taken or picked picture). */
 export const takeTemporaryFile = (path: string) => takeFile(files(), path);
 /** Removes files older than a day from the temporary folder; gives how many. */
+export {
+  abandonedPendingFolders,
+  forgetPendingFolder,
+  holdPendingFolder,
+} from '@/platform/files/pendingFolders';
 export const clearOldTemporaryFiles = () => clearStaleTemporaryFiles(files());
