@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitName, NAME_MAX_BYTES, safeFileName } from './names';
+import { fitName, NAME_MAX_BYTES, safeFileName, utf8Length } from './names';
 import { archivePathFor, unzipFolderNameFor } from './zip/targets';
 
 const bytes = (s: string): number => new TextEncoder().encode(s).length;
@@ -28,5 +28,21 @@ describe('names the app makes fit one name on disk', () => {
     expect(name.endsWith('.zip')).toBe(true);
     expect(bytes(name)).toBeLessThanOrEqual(NAME_MAX_BYTES);
     expect(bytes(unzipFolderNameFor(long)!)).toBeLessThanOrEqual(NAME_MAX_BYTES);
+  });
+});
+
+describe('bytes of UTF-8 counted without encoding', () => {
+  it.each([
+    ['', 'empty'],
+    ['report-2024.txt', 'ASCII'],
+    ['café Ωmega', 'two-byte letters'],
+    ['压缩文件夹/数据.json', 'CJK'],
+    ['😀 emoji 👍🏽', 'pairs of surrogates'],
+    ['a\ud800b', 'a lone high surrogate'],
+    ['\udc00x', 'a lone low surrogate'],
+    ['end\ud83d', 'a high surrogate at the end'],
+    ['\u007f\u0080\u07ff\u0800\uffff', 'the edges of each length'],
+  ])('%s (%s) takes as many bytes as TextEncoder writes', (text) => {
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
   });
 });

@@ -39,19 +39,36 @@ export const NAME_MAX_BYTES = 255;
 /** The most bytes of UTF-8 a whole path may take (Linux's PATH_MAX, the last byte for the NUL). */
 export const PATH_MAX_BYTES = 4095;
 
-const utf8 = new TextEncoder();
+/** Bytes of `text` in UTF-8, counted without encoding it: an unzip checks every entry's path. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      // A pair is one character of four bytes; a lone surrogate is encoded as U+FFFD, three bytes.
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 /** Whether one name fits the file system as it stands. */
 export function nameFitsDisk(name: string): boolean {
-  return utf8.encode(name).length <= NAME_MAX_BYTES;
+  return utf8Length(name) <= NAME_MAX_BYTES;
 }
 
 /** Whether a whole path fits, and each of its names. */
 export function pathFitsDisk(path: string): boolean {
-  return utf8.encode(path).length <= PATH_MAX_BYTES && path.split('/').every(nameFitsDisk);
+  return utf8Length(path) <= PATH_MAX_BYTES && path.split('/').every(nameFitsDisk);
 }
 
-const byteLength = (text: string): number => utf8.encode(text).length;
+const byteLength = utf8Length;
 
 /** `name` cut, whole characters at a time, until it and `suffix` fit one name; a short extension stays. */
 export function fitName(name: string, suffix = ''): string {
