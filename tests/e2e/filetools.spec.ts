@@ -525,6 +525,61 @@ test("the next start removes what an interrupted zip and unzip left in OPFS, and
   expect(await names(['storage', 'emulated', '0', '解压', '资料'])).toEqual(['.mine']);
 });
 
+test('an unzip cut short by a reload is never seen, and the next start removes its folder', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const src = mkdtempSync(path.join(os.tmpdir(), 'filetools-cut-'));
+  for (let f = 0; f < 20; f++) {
+    mkdirSync(path.join(src, '资料', `第${f}组`), { recursive: true });
+    for (let k = 0; k < 150; k++)
+      writeFileSync(path.join(src, '资料', `第${f}组`, `笔记-${k}.txt`), `第${f}组 第${k}条 `.repeat(300));
+  }
+  const archive = path.join(src, 'many.zip');
+  expect(spawnSync('zip', ['-q', '-r', '-6', archive, '资料'], { cwd: src }).status).toBe(0);
+  const inOpfs = (parts: string[]) =>
+    page.evaluate(async (parts) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const p of parts) {
+        try {
+          dir = await dir.getDirectoryHandle(p);
+        } catch {
+          return false;
+        }
+      }
+      return true;
+    }, parts);
+  const target = ['storage', 'emulated', '0', '半途'];
+
+  await startApp(page);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  const picker = page.getByTestId('file-picker');
+  const entry = (name: string) => picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: 'many.zip', mimeType: 'application/zip', buffer: readFileSync(archive) }]);
+  await entry('many.zip').getByText('many.zip').click();
+  await page.getByPlaceholder('解压文件夹名称').fill('半途');
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+  // Files are landing in the new folder: the app is killed here.
+  await expect.poll(() => inOpfs([...target, '资料', '第0组']), { intervals: [20] }).toBe(true);
+  await expect(page.getByText('解压成功')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('main-page').or(page.getByTestId('consent-popup'))).toBeVisible({
+    timeout: 30_000,
+  });
+
+  await startApp(page);
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  await expect(entry('many.zip')).toBeVisible();
+  await expect(entry('半途')).toHaveCount(0);
+  await expect.poll(() => inOpfs(target)).toBe(false);
+  await expect(visible(page, 'record-title')).toHaveCount(0);
+});
+
 test('an archive made by zip -Z bzip2 unpacks in the browser to its bytes', async ({ page }) => {
   const src = mkdtempSync(path.join(os.tmpdir(), 'filetools-bzip2-'));
   const text = Buffer.from('bzip2 压缩 的 文本\n'.repeat(30_000));
