@@ -15,8 +15,8 @@ const held = new Set<string>();
 let saving: Promise<void> = Promise.resolve();
 
 function load(): Promise<Set<string>> {
-  stored ??= preferencesBackend()
-    .readAll()
+  stored ??= Promise.resolve()
+    .then(() => preferencesBackend().readAll())
     .then((all) => {
       const raw = all.get(PENDING_FOLDERS_KEY);
       const paths: unknown = raw === undefined ? [] : JSON.parse(raw);
