@@ -336,13 +336,20 @@ export async function runZipOpfsBench(): Promise<string[]> {
         line('zip app, 1 thread', 'zip -6 -j'),
       );
     }
-    // The floor both ways: one file created after the other in each worker, and several in flight.
+    // The floor: one file created after the other in each worker, and several in flight; and, with many
+    // workers, what the browser alone takes per file (it handles every worker's calls one at a time).
     const floorRows: Record<string, number[]> = {};
+    const WORKERS = [1, 2, 4, 8];
+    const ways = [
+      { key: 'one', inFlight: 1, write: true },
+      { key: 'eight', inFlight: 8, write: true },
+      { key: 'create', inFlight: 8, write: false },
+    ];
     for (let run = 0; run < RUNS; run++) {
-      for (const inFlight of [1, 8]) {
+      for (const way of ways) {
         const floor = await freshPage(context, port);
         const perFile = await floor.evaluate(
-          async ({ inFlight, tag }) => {
+          async ({ inFlight, write, tag, workers }) => {
             const source = `onmessage = async (ev) => {
               const root = await navigator.storage.getDirectory();
               const d = await root.getDirectoryHandle(ev.data.tag, { create: true });
@@ -350,7 +357,9 @@ export async function runZipOpfsBench(): Promise<string[]> {
               let next = 0;
               const lane = async () => {
                 for (let i = next++; i < ev.data.n; i = next++) {
-                  const h = await (await d.getFileHandle('f' + i, { create: true })).createSyncAccessHandle();
+                  const f = await d.getFileHandle('f' + i, { create: true });
+                  if (!ev.data.write) continue;
+                  const h = await f.createSyncAccessHandle();
                   h.write(data, { at: 0 }); h.close();
                 }
               };
@@ -360,36 +369,37 @@ export async function runZipOpfsBench(): Promise<string[]> {
             const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
             const root = await navigator.storage.getDirectory();
             const out: Record<number, number> = {};
-            for (const k of [1, 2, 4]) {
-              const workers = Array.from({ length: k }, () => new Worker(url));
+            for (const k of workers) {
+              const pool = Array.from({ length: k }, () => new Worker(url));
               const start = performance.now();
               await Promise.all(
-                workers.map(
+                pool.map(
                   (w, j) =>
                     new Promise((r) => {
                       w.onmessage = r;
-                      w.postMessage({ n: 2000 / k, tag: `floor-${tag}-${k}-${j}`, inFlight });
+                      w.postMessage({ n: 2000 / k, tag: `floor-${tag}-${k}-${j}`, inFlight, write });
                     }),
                 ),
               );
               out[k] = ((performance.now() - start) * 1000) / 2000;
-              workers.forEach((w) => w.terminate());
+              pool.forEach((w) => w.terminate());
               for (let j = 0; j < k; j++)
                 await root.removeEntry(`floor-${tag}-${k}-${j}`, { recursive: true });
             }
             return out;
           },
-          { inFlight, tag: `${run}-${inFlight}` },
+          { inFlight: way.inFlight, write: way.write, tag: `${run}-${way.key}`, workers: WORKERS },
         );
         await floor.close();
-        for (const k of [1, 2, 4]) (floorRows[`${inFlight}-${k}`] ??= []).push(perFile[k]);
+        for (const k of WORKERS) (floorRows[`${way.key}-${k}`] ??= []).push(perFile[k]);
       }
     }
-    const f = (inFlight: number, k: number): string => median(floorRows[`${inFlight}-${k}`]).toFixed(0);
+    const f = (key: string): string =>
+      WORKERS.map((k) => median(floorRows[`${key}-${k}`]).toFixed(0)).join(' / ');
     lines.push(
       `OPFS floor: creating 2,000 files of 15 kB with synchronous access handles in dedicated workers, ` +
-        `µs per file on 1 / 2 / 4 workers: one after the other in each worker ${f(1, 1)} / ${f(1, 2)} / ${f(1, 4)}, ` +
-        `8 in flight in each worker ${f(8, 1)} / ${f(8, 2)} / ${f(8, 4)}`,
+        `µs per file on ${WORKERS.join(' / ')} workers: one after the other in each worker ${f('one')}, ` +
+        `8 in flight in each worker ${f('eight')}; creating the files alone (no open, no write), 8 in flight ${f('create')}`,
     );
     return lines;
   } finally {
