@@ -178,8 +178,9 @@ export function streamsHere(entries: UnpackJobEntry[]): boolean {
 }
 
 /**
- * Streams one large entry into its file. Memory held: one read chunk, one gathered write and the
- * decoder's output burst, as on the calling thread.
+ * Streams one large entry into its file. Memory in use: the read buffer and the decoder's output
+ * burst. The decoder's spent output stays until the worker's next full collection, a megabyte per
+ * megabyte decoded (the platform makes a buffer per chunk): up to tens of megabytes in each worker.
  */
 export async function streamEntry(
   opened: OpenedFiles,
