@@ -9,8 +9,9 @@ const MB = 1024 * 1024;
  * with two, 131–136 with three, so 104 MB and 13 for the first worker (a few large files: 31, 60, 78 and
  * 101 MB with 0 to 3 workers). An unzip with workers: 121 MB with two streaming large entries, about
  * 16 MB of it the calling thread's and 53 MB a worker's, most of that the platform decoder's output,
- * which stays until the worker's next full collection (alone, the calling thread takes 123 MB, as the
- * 1-thread rows show, but then there are no workers to count).
+ * which stays until the worker's next full collection (alone, the calling thread takes 104 MB for the
+ * large entries and 125 for the small ones, as the 1-thread rows show, but then there are no workers
+ * to count).
  */
 const BUDGET: Record<ZipOp, { callingThread: number; perWorker: number }> = {
   zip: { callingThread: 104 * MB, perWorker: 13 * MB },
@@ -38,10 +39,10 @@ export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | u
 
 /**
  * An unzip whose entries are all small, measured in the same way (2,000 entries of 2 to 28 kB): 110 MB
- * with 3 workers, 118 with 4, 124 with 5, 132 with 6, 146 with 8, 156 with 10, so about 90 MB for the
+ * with 3 workers, 118 with 4, 123–125 with 5, 132 with 6, 146 with 8, 156 with 10, so about 90 MB for the
  * rest and 7 MB a worker. Of the rest, about 12 kB a file are the file handles of OPFS, which stay until
  * a worker's next full collection: an archive of many more files takes more. Each worker creates files
- * about as fast as the next, so more of them shorten the job (1.4 s with 3, 1.25 s with 5).
+ * about as fast as the next, so more of them shorten the job (1.4 s with 3, 1.26 s with 5).
  */
 const SMALL_UNZIP = { callingThread: 90 * MB, perWorker: 7 * MB };
 
