@@ -235,11 +235,11 @@ export async function runZipOpfsBench(): Promise<string[]> {
       `Chromium on OPFS in a profile on disk (production build, fresh page per job); the page sees ${hw.cores} cores and ` +
         `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip (${smallUnzipWorkers} for one of ` +
         `small entries only, as the small-file corpus is) and ${zipWorkers} for a zip ` +
-        `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}`,
-      measuresPeaks()
-        ? `memory of an app job (+MB): peak resident size of the page's renderer process, its workers included ` +
+        `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}; ` +
+        (measuresPeaks()
+          ? `memory of an app job (+MB): peak resident size of the page's renderer process, its workers included ` +
             `(VmHWM after a reset by /proc/<pid>/clear_refs), over its resident size just before the job (VmRSS)`
-        : `memory of the app jobs not measured: no /proc on this system`,
+          : `memory of the app jobs not measured: no /proc on this system`),
     );
     // ZIP_BENCH_CORPUS=small or large runs one corpus only.
     const only = process.env.ZIP_BENCH_CORPUS;
