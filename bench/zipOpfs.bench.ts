@@ -5,6 +5,9 @@
  * JSON files in nested folders with Chinese names, and a few large files. Every archive the app makes is
  * checked with `unzip -t` and its bytes compared; every tree it unpacks is compared file by file.
  *
+ * Memory of each app job: the peak resident size of the page's renderer (its dedicated workers run in
+ * it) during the job, over the fresh page's resident size just before it, reset and read through /proc.
+ *
  * Also measured: the OPFS floor on this machine, the cost of creating small files with synchronous
  * access handles in dedicated workers, which no unzip into OPFS can go below.
  */
@@ -26,6 +29,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { measuresPeaks, pageRendererPid, peakOver } from '../scripts/rendererMemory';
 import { smallUnzipWorkerCount, zipWorkerCount } from '../src/file/zip/workerCount';
 import { median, seededText, systemTool } from './measure';
 
@@ -174,6 +178,13 @@ async function freshPage(browser: Browser | { newPage(): Promise<Page> }, port: 
   return page;
 }
 
+/** A job on a fresh page with the memory it took beyond the page before it (undefined without /proc). */
+async function appJob(page: Page, job: () => Promise<number>): Promise<{ ms: number; mb?: number }> {
+  if (!measuresPeaks()) return { ms: await job() };
+  const { value, mb } = await peakOver(await pageRendererPid(page), job);
+  return { ms: value, mb };
+}
+
 function sameTree(a: string, b: string, files: string[], flat = false): void {
   for (const rel of files) {
     const there = path.join(b, flat ? path.basename(rel) : rel);
@@ -224,7 +235,11 @@ export async function runZipOpfsBench(): Promise<string[]> {
       `Chromium on OPFS in a profile on disk (production build, fresh page per job); the page sees ${hw.cores} cores and ` +
         `${hw.memory} GiB, so the app runs ${unzipWorkers} worker(s) for an unzip (${smallUnzipWorkers} for one of ` +
         `small entries only, as the small-file corpus is) and ${zipWorkers} for a zip ` +
-        `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}`,
+        `(the 1-thread rows: none); native tools on this machine's disk (${cores} cores); median of ${RUNS}; ` +
+        (measuresPeaks()
+          ? `memory of an app job (+MB): peak resident size of the page's renderer process, its workers included ` +
+            `(VmHWM after a reset by /proc/<pid>/clear_refs), over its resident size just before the job (VmRSS)`
+          : `memory of the app jobs not measured: no /proc on this system`),
     );
     // ZIP_BENCH_CORPUS=small or large runs one corpus only.
     const only = process.env.ZIP_BENCH_CORPUS;
@@ -245,14 +260,19 @@ export async function runZipOpfsBench(): Promise<string[]> {
       await setup.close();
       const rows = new Map<string, number[]>();
       const add = (k: string, ms: number): void => void rows.set(k, [...(rows.get(k) ?? []), ms]);
+      const memory = new Map<string, number[]>();
+      const addJob = (k: string, job: { ms: number; mb?: number }): void => {
+        add(k, job.ms);
+        if (job.mb !== undefined) memory.set(k, [...(memory.get(k) ?? []), job.mb]);
+      };
       const inputs = corpus.files.map((f) => `${inApp}/${f}`);
       for (let run = 0; run < RUNS; run++) {
         for (const one of [false, true]) {
           const page = await freshPage(context, port);
           const target = `${inApp}/out-${run}-${one ? 1 : 'n'}`;
-          add(
+          addJob(
             `unzip app${one ? ', 1 thread' : ''}`,
-            await call<number>(page, 'unzip', `${inApp}/tree.zip`, target, one),
+            await appJob(page, () => call<number>(page, 'unzip', `${inApp}/tree.zip`, target, one)),
           );
           await page.close();
           if (run === 0 && !one) {
@@ -287,9 +307,9 @@ export async function runZipOpfsBench(): Promise<string[]> {
 
         for (const one of [false, true]) {
           const page = await freshPage(context, port);
-          add(
+          addJob(
             `zip app${one ? ', 1 thread' : ''}`,
-            await call<number>(page, 'zip', inputs, `${inApp}/app.zip`, one),
+            await appJob(page, () => call<number>(page, 'zip', inputs, `${inApp}/app.zip`, one)),
           );
           if (run === 0) await call(page, 'send', `${inApp}/app.zip`, `/upload/app${one ? 1 : ''}.zip`);
           await call(page, 'remove', `${inApp}/app.zip`);
@@ -321,7 +341,8 @@ export async function runZipOpfsBench(): Promise<string[]> {
         `  ${k.padEnd(20)} ${ms(k).toFixed(0).padStart(6)} ms` +
         (anchor ? `  ${(ms(k) / ms(anchor)).toFixed(2)}× ${anchor}` : '') +
         (k.startsWith('unzip app') || k.startsWith('zip app')
-          ? `  (${((ms(k) * 1000) / corpus.files.length).toFixed(0)} µs per entry)`
+          ? `  (${((ms(k) * 1000) / corpus.files.length).toFixed(0)} µs per entry)` +
+            (memory.has(k) ? `  +${median(memory.get(k)!).toFixed(0)} MB` : '')
           : '');
       lines.push(
         `${corpus.name}: ${corpus.files.length} files in ${corpus.folders} folder(s), ${(corpus.bytes / 1e6).toFixed(1)} MB` +

@@ -1,5 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,8 +50,11 @@ async function closeSheet(page: Page): Promise<void> {
 test('import two files, zip them, find the record, unzip into a new folder, and take both files out', async ({
   page,
 }) => {
-  const first = Buffer.from('第一份文件的内容\n'.repeat(2000));
-  const second = Buffer.from(Array.from({ length: 50_000 }, (_, i) => (i * 31) % 251));
+  // Both past a megabyte, so each is read in chunks: text that is deflated, random bytes that are stored.
+  const first = Buffer.from(
+    Array.from({ length: 120_000 }, (_, i) => `第${i}行 内容 ${(i * 7919) % 1000}\n`).join(''),
+  );
+  const second = randomBytes(1_500_000);
 
   await startApp(page);
   await openRoute(page, '/ui/file/CompressHistoryPage');

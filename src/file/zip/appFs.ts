@@ -16,6 +16,7 @@ export function createAppZipFs(): ZipFs {
       }
     },
     readRange: (path, offset, length) => files.readRange(path, offset, length),
+    readInto: (path, offset, into) => files.readInto(path, offset, into),
     createWriter: (path) => files.openWriter(path),
     async list(path) {
       try {

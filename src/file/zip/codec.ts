@@ -41,7 +41,8 @@ export const INFLATE_MANY_MAX = 256 * 1024;
 export type InflatedEntry = { data: Uint8Array; crc: number } | { damaged: true };
 
 export type ZipJobResult =
-  | { kind: 'deflated'; data: Uint8Array; crc: number }
+  /** `input`: the job's own chunk, handed back so that its buffer takes the next read. */
+  | { kind: 'deflated'; data: Uint8Array; crc: number; input: Uint8Array }
   /**
    * Per file: its CRC-32 and the bytes to write: deflated, or the file itself (handed back) when
    * storing it is smaller.
@@ -91,7 +92,12 @@ export function runZipJob(job: ZipJob, files?: WorkerFiles): ZipJobResult {
   if (job.op === 'deflate') {
     const data = job.data.subarray(job.lead);
     const dictionary = job.lead > 0 ? job.data.subarray(0, job.lead) : undefined;
-    return { kind: 'deflated', data: deflateChunk(data, job.level, dictionary, job.final), crc: crc32(data) };
+    return {
+      kind: 'deflated',
+      data: deflateChunk(data, job.level, dictionary, job.final),
+      crc: crc32(data),
+      input: job.data,
+    };
   }
   if (job.op === 'probe') return { kind: 'probed', syncHandles: false };
   if (job.op === 'unpack') {
@@ -126,7 +132,8 @@ export function runZipJob(job: ZipJob, files?: WorkerFiles): ZipJobResult {
 
 /** Buffers a job's result may hand over without copying. */
 export function resultTransfer(r: ZipJobResult): ArrayBuffer[] {
-  if (r.kind === 'deflated') return [r.data.buffer as ArrayBuffer];
+  if (r.kind === 'deflated')
+    return [...new Set([r.data.buffer as ArrayBuffer, r.input.buffer as ArrayBuffer])];
   if (r.kind === 'inflated-many') {
     return r.entries.flatMap((e) => ('data' in e ? [e.data.buffer as ArrayBuffer] : []));
   }

@@ -104,10 +104,11 @@ class ArchiveOut {
 
   async flush(): Promise<void> {
     if (this.pendingLength === 0) return;
-    // A copy: the writer may keep the chunk while this buffer fills again.
-    const out = this.pending.slice(0, this.pendingLength);
+    // Straight from this buffer, which fills again only once the writer is done with it: a copy per
+    // write would stay until a full collection once the platform wrote it.
+    const length = this.pendingLength;
     this.pendingLength = 0;
-    await this.writer.write(out);
+    await this.writer.write(this.pending.subarray(0, length));
   }
 
   entry(input: Input, method: number, crc: number, compressedSize: number, descriptor = false): EntryToWrite {
@@ -145,19 +146,41 @@ async function packLarge(
     if (data.length !== length) throw new ZipError('missing-input', 'a picked file changed while read');
     return data;
   };
+  // The chunks are read into buffers of this job's own, which go to the deflate jobs and come back
+  // with their results: a buffer the platform makes per read stays until a full collection, which V8
+  // runs only once tens of megabytes of them are dead on each thread.
+  const spare = new Map<number, ArrayBuffer[]>();
+  const readOwn = async (offset: number, length: number): Promise<Uint8Array> => {
+    const into = new Uint8Array(spare.get(length)?.pop() ?? new ArrayBuffer(length));
+    const data = fs.readInto
+      ? await fs.readInto(input.path, offset, into)
+      : await fs.readRange(input.path, offset, length);
+    if (data.length !== length) throw new ZipError('missing-input', 'a picked file changed while read');
+    return data;
+  };
+  const giveBack = (data: Uint8Array): void => {
+    const buffer = data.buffer;
+    if (data.byteOffset !== 0 || data.byteLength !== buffer.byteLength || !(buffer instanceof ArrayBuffer))
+      return;
+    (spare.get(buffer.byteLength) ?? spare.set(buffer.byteLength, []).get(buffer.byteLength)!).push(buffer);
+  };
   const mid = Math.floor(size / 2);
   const samples = await Promise.all([read(0, SAMPLE), read(mid, SAMPLE), read(size - SAMPLE, SAMPLE)]);
   const chunk = options.chunkSize;
 
   if (samplesIncompressible(samples, options.level)) {
     let crc = 0;
-    for (let off = 0; off < size; off += chunk)
-      crc = crc32(await read(off, Math.min(chunk, size - off)), crc);
+    for (let off = 0; off < size; off += chunk) {
+      const data = await readOwn(off, Math.min(chunk, size - off));
+      crc = crc32(data, crc);
+      giveBack(data);
+    }
     const e = out.entry(input, METHOD_STORED, crc, size);
     await out.write(localHeader(e));
     for (let off = 0; off < size; off += chunk) {
-      const data = await read(off, Math.min(chunk, size - off));
+      const data = await readOwn(off, Math.min(chunk, size - off));
       await out.write(data);
+      giveBack(data);
       progress(data.length);
     }
     out.entries.push(e);
@@ -174,7 +197,7 @@ async function packLarge(
   const launch = (i: number): void => {
     const from = i * chunk;
     const lead = Math.min(DICT, from);
-    jobs[i] = read(from - lead, Math.min(chunk, size - from) + lead).then(async (data) => {
+    jobs[i] = readOwn(from - lead, Math.min(chunk, size - from) + lead).then(async (data) => {
       const length = data.length - lead;
       const result = await options.runner.run({
         op: 'deflate',
@@ -194,6 +217,7 @@ async function packLarge(
     const { length, result } = await jobs[i];
     delete jobs[i];
     if (result.kind !== 'deflated') throw new ZipError('io', 'unexpected deflate result');
+    giveBack(result.input);
     crc = i === 0 ? result.crc : crc32Combine(crc, result.crc, length);
     await out.write(result.data);
     progress(length);

@@ -17,16 +17,19 @@ export const nodeZipFs: ZipFs = {
     }
   },
   async readRange(path, offset, length) {
+    const data = await nodeZipFs.readInto!(path, offset, new Uint8Array(length));
+    return data.length === length ? data : data.slice();
+  },
+  async readInto(path, offset, into) {
     const fh = await fsp.open(path, 'r');
     try {
-      const out = new Uint8Array(length);
       let got = 0;
-      while (got < length) {
-        const { bytesRead } = await fh.read(out, got, length - got, offset + got);
+      while (got < into.length) {
+        const { bytesRead } = await fh.read(into, got, into.length - got, offset + got);
         if (bytesRead === 0) break;
         got += bytesRead;
       }
-      return got === length ? out : out.slice(0, got);
+      return into.subarray(0, got);
     } finally {
       await fh.close();
     }

@@ -10,12 +10,33 @@ type SyncHandle = FileSystemSyncAccessHandle;
 
 export interface OpenedFiles {
   files: WorkerFiles;
-  archive: File;
   output(path: string): SyncHandle;
   close(): void;
 }
 
 const READ_WINDOW = 1024 * 1024;
+
+/**
+ * The buffer reads of the archive land in where they go through an access handle, reused from read to
+ * read and job to job (a worker runs one job at a time). A buffer the platform has read into is freed
+ * only by a full collection, which V8 runs once tens of megabytes of them are dead in a worker: a
+ * fresh one per read kept about a megabyte per megabyte read in each worker.
+ */
+let readBuffer = new Uint8Array(0);
+
+type ModeOptions = { readonly mode: 'read-only' | 'readwrite' };
+type HandleWithModes = { createSyncAccessHandle(options: ModeOptions): Promise<SyncHandle> };
+
+/** Whether access handles take a mode (Chromium 121 on); known once a handle has been opened. */
+let handleModes: boolean | undefined;
+
+/** The default exclusive handle, asked for by its mode name, which tells whether modes are known. */
+const exclusive: ModeOptions = {
+  get mode() {
+    handleModes = true;
+    return 'readwrite' as const;
+  },
+};
 
 /**
  * The files of one unpack job in OPFS for a dedicated worker: the archive and every output opened
@@ -56,18 +77,29 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
     }
   };
   try {
-    // Read as a File snapshot, which takes no lock: the calling thread and the other workers read the
-    // archive at the same time (an access handle would lock it where read-only handles are missing).
-    const archive = await (await fileIn(job.archive, false)).getFile();
-    const reader = new FileReaderSync();
     const outputs = new Map<string, SyncHandle>();
     await Promise.all(
       job.entries.map(async (e) => {
-        const h = await (await fileIn(e.out, true)).createSyncAccessHandle();
+        const h = await ((await fileIn(e.out, true)) as unknown as HandleWithModes).createSyncAccessHandle(
+          exclusive,
+        );
         open.push(h);
         outputs.set(e.out, h);
       }),
     );
+    if (job.entries.length > 0) handleModes ??= false;
+    // The calling thread and the other workers read the archive at the same time: through a read-only
+    // handle where there are such, else (or where one is refused) as a File snapshot, which takes no
+    // lock (a handle without a mode would lock the file).
+    const archiveHandle = await fileIn(job.archive, false);
+    const shared = handleModes
+      ? await (archiveHandle as unknown as HandleWithModes)
+          .createSyncAccessHandle({ mode: 'read-only' })
+          .catch(() => undefined)
+      : undefined;
+    if (shared) open.push(shared);
+    const snapshot = shared ? undefined : await archiveHandle.getFile();
+    const reader = new FileReaderSync();
     const output = (path: string): SyncHandle => {
       const h = outputs.get(path);
       if (!h) throw new Error(`${path} was not opened for this job`);
@@ -89,10 +121,14 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
         return {
           read(offset, length) {
             if (offset < windowAt || offset + length > windowAt + window.length) {
+              const size = Math.max(length, READ_WINDOW);
               windowAt = offset;
-              window = new Uint8Array(
-                reader.readAsArrayBuffer(archive.slice(offset, offset + Math.max(length, READ_WINDOW))),
-              );
+              if (shared) {
+                if (readBuffer.length < size) readBuffer = new Uint8Array(size);
+                window = readBuffer.subarray(0, shared.read(readBuffer.subarray(0, size), { at: offset }));
+              } else {
+                window = new Uint8Array(reader.readAsArrayBuffer(snapshot!.slice(offset, offset + size)));
+              }
             }
             const from = offset - windowAt;
             return window.subarray(from, Math.min(from + length, window.length));
@@ -115,7 +151,7 @@ export async function openUnpackFiles(job: Extract<ZipJob, { op: 'unpack' }>): P
         };
       },
     };
-    return { files, archive, output, close };
+    return { files, output, close };
   } catch (err) {
     close();
     throw err;
@@ -142,8 +178,9 @@ export function streamsHere(entries: UnpackJobEntry[]): boolean {
 }
 
 /**
- * Streams one large entry into its file. Memory held: one read chunk, one gathered write and the
- * decoder's output burst, as on the calling thread.
+ * Streams one large entry into its file. Memory in use: the read buffer and the decoder's output
+ * burst. The decoder's spent output stays until the worker's next full collection, a megabyte per
+ * megabyte decoded (the platform makes a buffer per chunk): up to tens of megabytes in each worker.
  */
 export async function streamEntry(
   opened: OpenedFiles,
@@ -163,7 +200,8 @@ export async function streamEntry(
   let at = 0;
   try {
     await inflateEntry(
-      // A read of a chunk fills a fresh window, so the decoder may keep the previous one queued.
+      // The decoder has taken each piece before the next read (every write to it is awaited), so the
+      // reads may reuse one buffer.
       { read: async (offset, length) => reader.read(offset, length) },
       { name: e.out, method: e.method, compressedSize: e.compressedSize, size: e.size, crc: e.crc!, dataAt },
       async (chunk) => {
@@ -177,6 +215,7 @@ export async function streamEntry(
     throw err;
   } finally {
     h.close();
+    reader.close();
   }
   // inflateEntry compared length and CRC-32 with the declared ones.
   return { written: at, crc: e.crc! >>> 0 };

@@ -4,6 +4,11 @@ export interface ZipFs {
   stat(path: string): Promise<ZipStat | undefined>;
   /** Bytes [offset, offset + length) of a file; fewer at its end. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Reads from `offset` into `into`, giving the view filled (shorter at the file's end): over the same
+   * memory, in another ArrayBuffer object where the buffer was handed over on the way.
+   */
+  readInto?(path: string, offset: number, into: Uint8Array): Promise<Uint8Array>;
   /** Opens a new file for sequential writing (replacing one of that name); its folder exists. */
   createWriter(path: string): Promise<ZipWriter>;
   /** Names in a folder, empty when it does not exist. */
@@ -39,6 +44,7 @@ export interface ZipStat {
 }
 
 export interface ZipWriter {
+  /** Writes a chunk; the writer is done with its bytes once the promise settles. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
   /** Drops what was written; the file may stay as an empty temp file, which the caller removes. */

@@ -820,6 +820,16 @@ describe('storage that runs out part-way', () => {
 });
 
 describe('memory on the calling thread alone', () => {
+  it('a large entry goes out in gathered writes that take turns, each with its own bytes', async () => {
+    // Text without a period a mebibyte write could line up with, so a write of the wrong bytes shows.
+    const data = Buffer.from(
+      Array.from({ length: 300_000 }, (_, i) => `第${i}行 ${(i * 7919) % 10007}\n`).join(''),
+    );
+    const out = path.join(fresh(), 'x');
+    await unpackZip(nodeZipFs, save(buildZip([{ name: '大.txt', data }])), out);
+    expect(readFileSync(path.join(out, '大.txt')).equals(data)).toBe(true);
+  });
+
   it('ten large entries unpack within the bound with no workers', async () => {
     const size = 24 << 20;
     // Text-like bytes that deflate about 4:1, so every entry inflates for real.

@@ -443,18 +443,20 @@ export async function unpackZip(
       // the browser, so they go out gathered, at most GATHER bytes held.
       const capacity = Math.min(GATHER, Math.max(1, p.entry.raw.size));
       let gathered: Uint8Array | undefined;
+      let other: Uint8Array | undefined;
       let held = 0;
       // A gathered write of a mebibyte takes milliseconds on OPFS (a copy to the browser): one stays in
-      // flight while the next is decoded, so the two overlap. Its copy is one GATHER more held.
+      // flight while the next is decoded, so the two overlap, in two buffers that take turns (a copy
+      // per write would stay until a full collection once written).
       let writing: Promise<void> = Promise.resolve();
       const flush = async (): Promise<void> => {
         await writing;
         if (!gathered || held === 0) return;
-        const out = gathered.slice(0, held);
-        held = 0;
-        writing = w.write(out);
+        writing = w.write(gathered.subarray(0, held));
         // Its failure comes out at the next flush or at the end.
         writing.catch(() => undefined);
+        held = 0;
+        [gathered, other] = [other, gathered];
       };
       try {
         await produce(async (chunk) => {

@@ -3,13 +3,19 @@ export type ZipOp = 'zip' | 'unzip';
 const MB = 1024 * 1024;
 
 /**
- * What a job takes beyond an idle app, measured in the zip bench (peak RSS over an idle node): the
- * job on the calling thread alone, and each busy worker on top (an idle one is about 12 MB). Deflating
- * with fflate leaves more garbage per worker than inflating, which reuses its buffers.
+ * What a job takes beyond an idle page, measured in Chromium on OPFS (the OPFS zip bench: peak
+ * resident size of the renderer, its workers included, over the fresh page's). A zip of 2,000 small
+ * files, the most of both corpora: 101–104 MB on the calling thread alone, 112–115 with a worker, 117–125
+ * with two, 131–136 with three, so 104 MB and 13 for the first worker (a few large files: 31, 60, 78 and
+ * 101 MB with 0 to 3 workers). An unzip with workers: 121 MB with two streaming large entries, about
+ * 16 MB of it the calling thread's and 53 MB a worker's, most of that the platform decoder's output,
+ * which stays until the worker's next full collection (alone, the calling thread takes 104 MB for the
+ * large entries and 125 for the small ones, as the 1-thread rows show, but then there are no workers
+ * to count).
  */
 const BUDGET: Record<ZipOp, { callingThread: number; perWorker: number }> = {
-  zip: { callingThread: 72 * MB, perWorker: 35 * MB },
-  unzip: { callingThread: 84 * MB, perWorker: 20 * MB },
+  zip: { callingThread: 104 * MB, perWorker: 13 * MB },
+  unzip: { callingThread: 16 * MB, perWorker: 53 * MB },
 };
 /** Extra memory a zip job may take in all: its workers and the chunks the job holds itself. */
 const JOB_BOUND = 128 * MB;
@@ -32,12 +38,13 @@ export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | u
 }
 
 /**
- * An unzip whose entries are all small, measured in Chromium on OPFS (peak RSS of the renderer over a
- * fresh page, 2,000 entries of 2 to 28 kB): 115 MB with 2 workers, 121 with 3, 128 with 4, so about
- * 100 MB for the rest and 8 MB a busy worker at most. Each worker creates files about as fast as the
- * next, so more of them shorten the job (2.0 s with 2, 1.6 s with 3).
+ * An unzip whose entries are all small, measured in the same way (2,000 entries of 2 to 28 kB): 110 MB
+ * with 3 workers, 118 with 4, 123–125 with 5, 132 with 6, 146 with 8, 156 with 10, so about 90 MB for the
+ * rest and 7 MB a worker. Of the rest, about 12 kB a file are the file handles of OPFS, which stay until
+ * a worker's next full collection: an archive of many more files takes more. Each worker creates files
+ * about as fast as the next, so more of them shorten the job (1.4 s with 3, 1.26 s with 5).
  */
-const SMALL_UNZIP = { callingThread: 100 * MB, perWorker: 8 * MB };
+const SMALL_UNZIP = { callingThread: 90 * MB, perWorker: 7 * MB };
 
 /**
  * How many workers an unzip of small entries only runs: by the same rules as `zipWorkerCount`, with

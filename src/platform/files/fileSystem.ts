@@ -7,6 +7,8 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Reads into a buffer of the caller's (see FileBackend.readInto): use the view given back. */
+  readInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array>;
   /** A chunked writer on a file whose folder exists (see FileBackend.openWriter). */
   openWriter(path: string): Promise<FileWriter>;
   writeFile(path: string, data: Uint8Array | Blob | string): Promise<void>;
@@ -75,6 +77,14 @@ export function createFileSystem(backend: FileBackend): FileSystem {
       // No look-up first: the backend fails on a missing file (ENOENT) or a folder (EISDIR) itself,
       // and zipping many small files pays for every extra call.
       return backend.readRange(checkedPath(path), offset, length);
+    },
+
+    async readInto(path, offset, into) {
+      const p = checkedPath(path);
+      if (backend.readInto) return backend.readInto(p, offset, into);
+      const data = await backend.readRange(p, offset, into.length);
+      into.set(data);
+      return into.subarray(0, data.length);
     },
 
     async openWriter(path) {

@@ -66,6 +66,10 @@ describe.each(backends)('files on the %s backend', (_name, make) => {
     await fs.writeFile('/data/documents/r.bin', new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
     expect([...(await fs.readRange('/data/documents/r.bin', 3, 4))]).toEqual([3, 4, 5, 6]);
     expect([...(await fs.readRange('/data/documents/r.bin', 8, 100))]).toEqual([8, 9]);
+    // Into a buffer of the caller's: the view filled, shorter at the end of the file.
+    const into = new Uint8Array(8).fill(0xee);
+    expect([...(await fs.readInto('/data/documents/r.bin', 6, into.subarray(2)))]).toEqual([6, 7, 8, 9]);
+    expect([...into]).toEqual([0xee, 0xee, 6, 7, 8, 9, 0xee, 0xee]);
     const w = await fs.openWriter('/data/documents/w.txt');
     await w.write(text('分'));
     await w.write(text('块'));

@@ -143,6 +143,43 @@ export function createOpfsFileBackend(): FileBackend {
       return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
     },
 
+    async readInto(path, offset, into) {
+      const file = await (await fileHandle(path)).getFile();
+      const slice = file.slice(offset, offset + into.length);
+      let reader: ReadableStreamBYOBReader;
+      try {
+        reader = slice.stream().getReader({ mode: 'byob' });
+      } catch {
+        // A platform without byte streams from files: a buffer per read after all.
+        const data = new Uint8Array(await slice.arrayBuffer());
+        into.set(data);
+        return into.subarray(0, data.length);
+      }
+      // A read into a buffer of our own leaves nothing behind for the collector; a buffer the platform
+      // makes per read (arrayBuffer) stays until a full collection, which V8 runs only once tens of
+      // megabytes of them are dead.
+      // Each read hands the buffer over (views of it are empty then) and gives it back in the view it
+      // fills, so where and how long `into` is are kept apart.
+      const { byteOffset, length } = into;
+      let view = into;
+      let filled = 0;
+      let ended = false;
+      try {
+        while (filled < length && !ended) {
+          const { value, done } = await reader.read(
+            new Uint8Array(view.buffer, byteOffset + filled, length - filled),
+          );
+          if (value) view = new Uint8Array(value.buffer, byteOffset, length);
+          ended = done;
+          filled += value?.byteLength ?? 0;
+        }
+        if (!ended) await reader.cancel();
+      } finally {
+        reader.releaseLock();
+      }
+      return view.subarray(0, filled);
+    },
+
     async openWriter(path) {
       const writable = await (await fileHandle(path, true)).createWritable();
       let open = true;

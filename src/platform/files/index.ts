@@ -89,6 +89,8 @@ export const readFile = (path: string) => files().readFile(path);
 export const readText = (path: string) => files().readText(path);
 export const readRange = (path: string, offset: number, length: number) =>
   files().readRange(path, offset, length);
+export const readInto = (path: string, offset: number, into: Uint8Array) =>
+  files().readInto(path, offset, into);
 export const openWriter = (path: string) => files().openWriter(path);
 export const writeFile = (path: string, data: Uint8Array | Blob | string) => files().writeFile(path, data);
 export const exists = (path: string) => files().exists(path);

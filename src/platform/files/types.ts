@@ -18,6 +18,12 @@ export interface FileBackend {
   read(path: string): Promise<Uint8Array>;
   /** Bytes [offset, offset + length) of a file; fewer at its end. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Reads bytes from `offset` into `into`, giving the view filled (shorter at the file's end). The
+   * buffer may be handed over on the way: the view given back then lies over the same memory in
+   * another ArrayBuffer object, and views of the old one are empty.
+   */
+  readInto?(path: string, offset: number, into: Uint8Array): Promise<Uint8Array>;
   blob(path: string): Promise<Blob>;
   /** Writes the whole file or nothing: a failure leaves the old content, if any, in place. */
   writeAtomic(path: string, data: Uint8Array | Blob): Promise<void>;
