@@ -38,11 +38,13 @@ export function zipWorkerCount(op: ZipOp, cores: number, memoryBytes: number | u
 }
 
 /**
- * An unzip whose entries are all small, measured in the same way (2,000 entries of 2 to 28 kB): 110 MB
- * with 3 workers, 118 with 4, 123–125 with 5, 132 with 6, 146 with 8, 156 with 10, so about 90 MB for the
- * rest and 7 MB a worker. Of the rest, about 12 kB a file are the file handles of OPFS, which stay until
- * a worker's next full collection: an archive of many more files takes more. Each worker creates files
- * about as fast as the next, so more of them shorten the job (1.4 s with 3, 1.26 s with 5).
+ * An unzip whose entries are all small, measured in the same way (2,000 entries of 2 to 28 kB). Into an
+ * existing folder, through staging: 110 MB with 3 workers, 118 with 4, 123–125 with 5, 132 with 6, 146
+ * with 8, 156 with 10, so about 90 MB for the rest and 7 MB a worker. Into a new folder, written in
+ * place: 83 MB with 5 workers, 106 with 8, 116 with 10, in 791, 770 and 755 ms. The budget is the
+ * staging road's: more workers would shorten the job little, and the room it leaves on the in-place
+ * road goes to larger archives (the file handles of OPFS keep about 12 kB a file until a worker's next
+ * full collection).
  */
 const SMALL_UNZIP = { callingThread: 90 * MB, perWorker: 7 * MB };
 
