@@ -80,6 +80,24 @@ export function laneRunner(pool: ZipRunner, workers: number, callingThread: bool
 interface Slot {
   port: WorkerPort;
   busy: boolean;
+  /** Files the worker has opened or been handed, over its life. */
+  files: number;
+}
+
+/**
+ * A worker is replaced, once idle, after this many files: what the platform allocates for each file a
+ * worker opens or is handed (an OPFS handle, a buffer read for it) is freed only by a full collection,
+ * which V8 runs late, about 12 to 17 kB a file on Chromium; a new worker starts empty. At 500 files a
+ * worker holds at most a few megabytes of it; a start costs tens of milliseconds.
+ */
+export const FILES_PER_WORKER = 500;
+
+/** The files a job opens or hands over. */
+function filesOf(job: ZipJob): number {
+  if (job.op === 'unpack') return job.entries.length;
+  if (job.op === 'inflate-many') return job.entries.length;
+  if (job.op === 'deflate-many') return job.files.length;
+  return 0;
 }
 
 interface Pending {
@@ -101,12 +119,17 @@ export function createZipPool(spawn: () => WorkerPort, size: number, reachesFile
   let closed = false;
 
   function addSlot(): Slot {
-    const slot: Slot = { port: spawn(), busy: false };
+    const slot: Slot = { port: spawn(), busy: false, files: 0 };
     slot.port.onReply((reply) => {
       const entry = inFlight.get(reply.id);
       if (!entry) return;
       inFlight.delete(reply.id);
       slot.busy = false;
+      if (slot.files >= FILES_PER_WORKER) {
+        // Replaced on the next demand.
+        slots.splice(slots.indexOf(slot), 1);
+        slot.port.terminate();
+      }
       if (reply.ok) entry.pending.resolve(reply.result);
       else
         entry.pending.reject(
@@ -161,6 +184,7 @@ export function createZipPool(spawn: () => WorkerPort, size: number, reachesFile
       const pending = queue.shift()!;
       const id = nextId++;
       slot.busy = true;
+      slot.files += filesOf(pending.job);
       inFlight.set(id, { slot, pending });
       const message = messageOf(pending.job);
       slot.port.post({ id, job: message.job }, message.transfer);
