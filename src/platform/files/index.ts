@@ -109,10 +109,10 @@ export const objectUrl = (path: string) => files().objectUrl(path);
 export const revokeObjectUrl = (url: string) => URL.revokeObjectURL(url);
 /** Reads a file; one in the temporary folder is removed once read (a taken or picked picture). */
 export const takeTemporaryFile = (path: string) => takeFile(files(), path);
-/** Removes files older than a day from the temporary folder; gives how many. */
 export {
   abandonedPendingFolders,
   forgetPendingFolder,
   holdPendingFolder,
 } from '@/platform/files/pendingFolders';
+/** Removes files older than a day from the temporary folder; gives how many. */
 export const clearOldTemporaryFiles = () => clearStaleTemporaryFiles(files());
