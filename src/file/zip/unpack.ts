@@ -366,6 +366,16 @@ export async function unpackZip(
   let made: string | undefined;
   // Shows the folder this job makes, hidden while the job writes in place.
   let show: (() => Promise<void>) | undefined;
+  // A folder this job made goes again when it fails; one that could not be removed stays hidden, for
+  // the start-up sweep.
+  const dropMade = async (): Promise<void> => {
+    if (!made) return;
+    const gone = await fs.remove(made, true).then(
+      () => true,
+      () => false,
+    );
+    if (gone) await show?.().catch(() => undefined);
+  };
   if (existing) {
     await removeLeftovers(fs, target);
   } else {
@@ -376,14 +386,7 @@ export async function unpackZip(
     try {
       await fs.mkdirs(target);
     } catch (err) {
-      // Hidden until it is gone.
-      if (
-        await fs.remove(made, true).then(
-          () => true,
-          () => false,
-        )
-      )
-        await show?.().catch(() => undefined);
+      await dropMade();
       throw jobFailure(err);
     }
   }
@@ -619,15 +622,8 @@ export async function unpackZip(
     if (!inPlace) await fs.remove(staging, true);
   } catch (err) {
     if (!inPlace) await fs.remove(staging, true).catch(() => undefined);
-    // A folder this job made goes again; an existing one keeps what it held. One that could not be
-    // removed stays hidden, for the start-up sweep.
-    const gone = made
-      ? await fs.remove(made, true).then(
-          () => true,
-          () => false,
-        )
-      : true;
-    if (gone) await show?.().catch(() => undefined);
+    // An existing folder keeps what it held.
+    await dropMade();
     throw jobFailure(err);
   } finally {
     release();
