@@ -19,6 +19,21 @@ async function openRoute(page: Page, name: string): Promise<void> {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
+/** From the unzip history: imports `file` into the picker, picks it, and unzips it into a new folder. */
+async function importAndUnzip(page: Page, file: string, zip: Buffer, folder: string): Promise<void> {
+  const picker = page.getByTestId('file-picker');
+  await openRoute(page, '/ui/file/DecompressHistoryPage');
+  await visible(page, 'start-decompress').click();
+  await picker
+    .getByTestId('picker-import')
+    .setInputFiles([{ name: file, mimeType: 'application/zip', buffer: zip }]);
+  await picker.locator(`[data-testid="picker-entry"][data-name="${file}"]`).getByText(file).click();
+  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('解压文件夹名称').fill(folder);
+  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
+  await visible(page, 'zip-start').click();
+}
+
 async function saved(download: Download, name: string): Promise<Buffer> {
   const file = path.join(saveDir, name);
   await download.saveAs(file);
@@ -290,17 +305,8 @@ test('a zip made on Windows unpacks into its folders, and the toast counts the e
     ['../evil.txt', 'outside'],
   ]);
   await startApp(page);
-  await openRoute(page, '/ui/file/DecompressHistoryPage');
-  await visible(page, 'start-decompress').click();
+  await importAndUnzip(page, 'win.zip', zip, 'windows');
   const picker = page.getByTestId('file-picker');
-  await picker
-    .getByTestId('picker-import')
-    .setInputFiles([{ name: 'win.zip', mimeType: 'application/zip', buffer: zip }]);
-  await picker.locator('[data-testid="picker-entry"][data-name="win.zip"]').getByText('win.zip').click();
-  await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
-  await page.getByPlaceholder('解压文件夹名称').fill('windows');
-  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-  await visible(page, 'zip-start').click();
   await expect(page.getByText('解压完成，1个文件不安全，已跳过')).toBeVisible();
   await expect(page.getByText('解压成功')).toHaveCount(0);
 
@@ -343,18 +349,7 @@ for (const [label, big] of [
     const entry = (name: string) =>
       page.getByTestId('file-picker').locator(`[data-testid="picker-entry"][data-name="${name}"]`);
     const picker = page.getByTestId('file-picker');
-    const unzip = async (file: string, zip: Buffer, folder: string): Promise<void> => {
-      await openRoute(page, '/ui/file/DecompressHistoryPage');
-      await visible(page, 'start-decompress').click();
-      await picker
-        .getByTestId('picker-import')
-        .setInputFiles([{ name: file, mimeType: 'application/zip', buffer: zip }]);
-      await picker.locator(`[data-testid="picker-entry"][data-name="${file}"]`).getByText(file).click();
-      await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
-      await page.getByPlaceholder('解压文件夹名称').fill(folder);
-      await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-      await visible(page, 'zip-start').click();
-    };
+    const unzip = (file: string, zip: Buffer, folder: string) => importAndUnzip(page, file, zip, folder);
 
     await unzip('big.zip', storedZip([['大文件.txt', big, { deflate: true }]]), 'large');
     await expect(page.getByText('解压成功')).toBeVisible();
@@ -393,15 +388,7 @@ test('a wrong CRC-32 in one small entry among many fails the unzip as damaged an
   await startApp(page);
   const picker = page.getByTestId('file-picker');
   const entry = (name: string) => picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
-  await openRoute(page, '/ui/file/DecompressHistoryPage');
-  await visible(page, 'start-decompress').click();
-  await picker
-    .getByTestId('picker-import')
-    .setInputFiles([{ name: 'small-bad.zip', mimeType: 'application/zip', buffer: storedZip(entries) }]);
-  await entry('small-bad.zip').getByText('small-bad.zip').click();
-  await page.getByPlaceholder('解压文件夹名称').fill('坏的');
-  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-  await visible(page, 'zip-start').click();
+  await importAndUnzip(page, 'small-bad.zip', storedZip(entries), '坏的');
   await expect(page.getByText('压缩包已损坏，解压失败')).toBeVisible();
   await expect(page.getByText('解压设置', { exact: true })).toBeVisible();
 
@@ -438,16 +425,8 @@ test('a few hundred small files in nested folders unpack on OPFS and pack again 
   expect(spawnSync('zip', ['-q', '-r', '-6', treeZip, '资料'], { cwd: src }).status).toBe(0);
 
   await startApp(page);
-  await openRoute(page, '/ui/file/DecompressHistoryPage');
-  await visible(page, 'start-decompress').click();
+  await importAndUnzip(page, 'tree.zip', readFileSync(treeZip), '树');
   const picker = page.getByTestId('file-picker');
-  await picker
-    .getByTestId('picker-import')
-    .setInputFiles([{ name: 'tree.zip', mimeType: 'application/zip', buffer: readFileSync(treeZip) }]);
-  await picker.locator('[data-testid="picker-entry"][data-name="tree.zip"]').getByText('tree.zip').click();
-  await page.getByPlaceholder('解压文件夹名称').fill('树');
-  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-  await visible(page, 'zip-start').click();
   await expect(page.getByText('解压成功')).toBeVisible({ timeout: 60_000 });
   await expect(visible(page, 'record-title')).toHaveText(['树']);
 
@@ -556,17 +535,7 @@ test('an unzip cut short by a reload is never seen, and the next start removes i
   const target = ['storage', 'emulated', '0', '半途'];
 
   await startApp(page);
-  await openRoute(page, '/ui/file/DecompressHistoryPage');
-  await visible(page, 'start-decompress').click();
-  const picker = page.getByTestId('file-picker');
-  const entry = (name: string) => picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
-  await picker
-    .getByTestId('picker-import')
-    .setInputFiles([{ name: 'many.zip', mimeType: 'application/zip', buffer: readFileSync(archive) }]);
-  await entry('many.zip').getByText('many.zip').click();
-  await page.getByPlaceholder('解压文件夹名称').fill('半途');
-  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-  await visible(page, 'zip-start').click();
+  await importAndUnzip(page, 'many.zip', readFileSync(archive), '半途');
   // Files are landing in the new folder: the app is killed here.
   await expect.poll(() => inOpfs([...target, '资料', '第0组']), { intervals: [20] }).toBe(true);
   await expect(page.getByText('解压成功')).toHaveCount(0);
@@ -578,6 +547,8 @@ test('an unzip cut short by a reload is never seen, and the next start removes i
   await startApp(page);
   await openRoute(page, '/ui/file/DecompressHistoryPage');
   await visible(page, 'start-decompress').click();
+  const picker = page.getByTestId('file-picker');
+  const entry = (name: string) => picker.locator(`[data-testid="picker-entry"][data-name="${name}"]`);
   await expect(entry('many.zip')).toBeVisible();
   await expect(entry('半途')).toHaveCount(0);
   await expect.poll(() => inOpfs(target)).toBe(false);
@@ -596,16 +567,8 @@ test('an archive made by zip -Z bzip2 unpacks in the browser to its bytes', asyn
     }).status,
   ).toBe(0);
   await startApp(page);
-  await openRoute(page, '/ui/file/DecompressHistoryPage');
-  await visible(page, 'start-decompress').click();
+  await importAndUnzip(page, 'b.zip', readFileSync(archive), 'bz');
   const picker = page.getByTestId('file-picker');
-  await picker
-    .getByTestId('picker-import')
-    .setInputFiles([{ name: 'b.zip', mimeType: 'application/zip', buffer: readFileSync(archive) }]);
-  await picker.locator('[data-testid="picker-entry"][data-name="b.zip"]').getByText('b.zip').click();
-  await page.getByPlaceholder('解压文件夹名称').fill('bz');
-  await page.getByPlaceholder('解压路径').fill('/storage/emulated/0');
-  await visible(page, 'zip-start').click();
   await expect(page.getByText('解压成功')).toBeVisible();
   await visible(page, 'start-decompress').click();
   await picker.locator('[data-testid="picker-entry"][data-name="bz"]').click();
