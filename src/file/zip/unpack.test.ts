@@ -19,6 +19,7 @@ import { unpackZip } from './unpack';
 import { nodeZipPool } from './nodePool';
 import type { ZipPool } from './pool';
 import { peakGrowth } from './memoryGrowth.testing';
+import { storageFullAfter } from './storageFull.testing';
 import { ZipError, type ZipFs } from './types';
 
 let root: string;
@@ -148,6 +149,12 @@ async function failure(p: Promise<unknown>): Promise<ZipError> {
   );
   expect(err).toBeInstanceOf(ZipError);
   return err as ZipError;
+}
+
+/** `base` with the writers the calling thread opens counted. */
+function countingWriters(base: ZipFs): { fs: ZipFs; writers(): number } {
+  let writers = 0;
+  return { fs: { ...base, createWriter: (p) => (writers++, base.createWriter(p)) }, writers: () => writers };
 }
 
 const txt = (s: string) => Buffer.from(s);
@@ -367,10 +374,9 @@ describe('small entries in batches on the workers', () => {
   ] as [string, ZipFs, number][])('written %s', (_, fs, callingThreadWrites) => {
     it('land with their bytes', async () => {
       const out = path.join(fresh(), 'x');
-      let writers = 0;
-      const counting: ZipFs = { ...fs, createWriter: (p) => (writers++, fs.createWriter(p)) };
-      await unpackZip(counting, save(buildZip(many)), out, { runner: pool });
-      expect(writers).toBe(callingThreadWrites);
+      const counting = countingWriters(fs);
+      await unpackZip(counting.fs, save(buildZip(many)), out, { runner: pool });
+      expect(counting.writers()).toBe(callingThreadWrites);
       const got = tree(out);
       expect(Object.keys(got)).toHaveLength(150);
       for (const e of many) expect(got[e.name]).toBe(e.data.toString());
@@ -411,10 +417,9 @@ describe('larger entries on idle workers', () => {
   it('land with their bytes, the last one written by a worker', async () => {
     const entries = [big(0, 300_000), big(1, 2_000_000), big(2, 5_000_000)];
     const out = path.join(fresh(), 'x');
-    let writers = 0;
-    const counting: ZipFs = { ...nodeZipFs, createWriter: (p) => (writers++, nodeZipFs.createWriter(p)) };
-    await unpackZip(counting, save(buildZip(entries)), out, { runner: pool });
-    expect(writers).toBe(2);
+    const counting = countingWriters(nodeZipFs);
+    await unpackZip(counting.fs, save(buildZip(entries)), out, { runner: pool });
+    expect(counting.writers()).toBe(2);
     for (const e of entries)
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
   });
@@ -426,10 +431,9 @@ describe('larger entries on idle workers', () => {
       { name: '大/f2.bin', data: randomBytes(17 << 20), method: 0 },
     ];
     const out = path.join(fresh(), 'x');
-    let writers = 0;
-    const counting: ZipFs = { ...nodeZipFs, createWriter: (p) => (writers++, nodeZipFs.createWriter(p)) };
-    await unpackZip(counting, save(buildZip(entries)), out, { runner: pool });
-    expect(writers).toBe(2);
+    const counting = countingWriters(nodeZipFs);
+    await unpackZip(counting.fs, save(buildZip(entries)), out, { runner: pool });
+    expect(counting.writers()).toBe(2);
     for (const e of entries)
       expect(readFileSync(path.join(out, e.name as string)).equals(e.data!)).toBe(true);
   });
@@ -771,22 +775,8 @@ describe('bzip2 entries', () => {
 });
 
 describe('storage that runs out part-way', () => {
-  const full = (error: () => Error): ZipFs => ({
-    ...nodeZipFs,
-    workerPath: () => undefined,
-    async createWriter(p) {
-      const w = await nodeZipFs.createWriter(p);
-      let written = 0;
-      return {
-        ...w,
-        async write(chunk) {
-          written += chunk.length;
-          if (written > 50_000) throw error();
-          await w.write(chunk);
-        },
-      };
-    },
-  });
+  const full = (error: () => Error): ZipFs =>
+    storageFullAfter({ ...nodeZipFs, workerPath: () => undefined }, 50_000, error);
   it.each([
     ['ENOSPC on disk', () => Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })],
     ['QuotaExceededError in OPFS', () => new DOMException('quota', 'QuotaExceededError')],

@@ -21,6 +21,7 @@ import { nodeZipPool } from './nodePool';
 import { inlineRunner, laneRunner, type ZipPool, type ZipRunner } from './pool';
 import { ZipError, type ZipFs } from './types';
 import { zipFailureText } from './messages';
+import { storageFullAfter } from './storageFull.testing';
 
 let root: string;
 let pool: ZipPool;
@@ -420,21 +421,7 @@ describe('archives made by the app', () => {
     const dir = fresh(`full-${error().name}`);
     writeFileSync(path.join(dir, 'out.zip'), 'earlier archive');
     writeFileSync(path.join(dir, 'big.bin'), randomBytes(3 << 20));
-    const full: ZipFs = {
-      ...nodeZipFs,
-      async createWriter(p) {
-        const w = await nodeZipFs.createWriter(p);
-        let written = 0;
-        return {
-          ...w,
-          async write(chunk) {
-            written += chunk.length;
-            if (written > 1 << 20) throw error();
-            await w.write(chunk);
-          },
-        };
-      },
-    };
+    const full = storageFullAfter(nodeZipFs, 1 << 20, error);
     const err = await compressToZip(full, [path.join(dir, 'big.bin')], path.join(dir, 'out.zip'), {
       runner: inlineRunner,
     }).then(
